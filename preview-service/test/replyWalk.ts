@@ -6,7 +6,10 @@
 // requests each of them sends, about the records of each of them. The owner and the stranger
 // each have an unpublished story in a series of the same name, and the owner has filled the
 // stores each account keeps of its own (the series' Show Bible, the preferences, the Creator
-// Compass, a report filed), so a reply that answers one account with another's shows it.
+// Compass, a report filed, the bio, a series, a premiere, a creator-analysis intent), so a reply
+// that answers one account with another's shows it; the crew's private party and a crew of the
+// owner's hold and contest the owner's world, so a reply that names the private crew to one
+// who may not be told of it shows that too.
 import { call, newGuest, newPartyCampaign, type Reply } from './client';
 import { fieldLeaks } from './fieldLeaks';
 import {
@@ -123,10 +126,44 @@ const seriesStory = (service: PreviewService, token: string, prompt: string) =>
 
 /**
  * What the owner keeps in the stores of each account, to be planted: the series' Show Bible,
- * the creation form's preferences, the Creator Compass, and a report of the crew's campaign.
+ * the creation form's preferences, the Creator Compass, a report of the crew's campaign, the
+ * profile's bio, a series made of the private party's finished story, the premiere of the
+ * public party's (published already, so it goes on no feed it was not on), the pictures of its
+ * first frame and a creator-analysis intent. Answers the intent's id.
  */
-async function ownStores(service: PreviewService, token: string, reported: string) {
+async function ownStores(
+  service: PreviewService,
+  token: string,
+  { reported, premiered, seriesOf }: { reported: string; premiered: string; seriesOf: string },
+) {
+  const plan = await call(service, 'GET', `/api/story/${premiered}/premiere`, { token });
+  const frame = service.state.nodesOf(premiered)[0]?.id ?? 'none';
+  const intent = await call(service, 'POST', '/api/creator-analysis-intents/start', {
+    token,
+    body: { version: 1, logicalAttemptId: 'walk-1', privatePayload: { url: 'A tide clip' } },
+  });
   const sent = [
+    plan,
+    intent,
+    await call(service, 'POST', `/api/story/${premiered}/premiere`, {
+      token,
+      body: {
+        launchId: plan.json.launchId,
+        sourceFingerprint: plan.json.story?.sourceFingerprint,
+        targets: [{ destination: 'fenlo', title: 'Tide night premiere' }],
+      },
+    }),
+    await call(service, 'GET', `/api/story/${premiered}/image/revisions?nodeId=${frame}`, {
+      token,
+    }),
+    await call(service, 'PATCH', '/api/profile/me', {
+      token,
+      body: { bio: 'I keep the lighthouse log', avatarKey: 'ocean' },
+    }),
+    await call(service, 'POST', '/api/campaigns/from-story/commit', {
+      token,
+      body: { schemaVersion: 1, storyId: seriesOf, seriesTitle: 'Keepers of the Tide' },
+    }),
     await call(service, 'PUT', '/api/series/show-bible', {
       token,
       body: {
@@ -154,6 +191,68 @@ async function ownStores(service: PreviewService, token: string, reported: strin
     }),
   ];
   demandMade("The owner's stores", sent);
+  return intent.json.intentId as string;
+}
+
+type Lore = {
+  owner: string;
+  crew: string;
+  slug: string;
+  worldId: string;
+  /** The crew's private party set in the world, and the owner's public party. */
+  hiddenCrew: string;
+  raider: string;
+  raided: string;
+};
+
+/**
+ * The world's saga and contests, and a raid: the crew's private party claims a site, takes an
+ * office, bears the world's relic and swears to a banner there; a solo campaign of the owner's
+ * set in the world contests the site and the relic; the owner's public party raids the crew's.
+ */
+async function worldLore(service: PreviewService, lore: Lore) {
+  const { owner, crew, slug } = lore;
+  const post = (token: string, path: string, body: Record<string, unknown>) =>
+    call(service, 'POST', path, { token, body });
+  const world = `/api/worlds/${slug}`;
+  const watch = await newPartyCampaign(service, owner, {
+    title: 'Marsh Watch',
+    mode: 'solo',
+    max_slots: 1,
+    world_id: lore.worldId,
+  });
+  const site = await post(crew, `${world}/claim`, {
+    campaignId: lore.hiddenCrew,
+    kind: 'place',
+    name: 'Smugglers Cove',
+    description: 'A cove under the stilts',
+  });
+  const artifacts = await call(service, 'GET', `${world}/artifacts`, { token: owner });
+  const relic = (artifacts.json.data?.artifacts as { id: string }[] | undefined)?.[0]?.id;
+  const crewDeeds = [
+    site,
+    artifacts,
+    await post(crew, `${world}/roles/claim`, {
+      campaignId: lore.hiddenCrew,
+      roleId: `${slug}-office-0`,
+    }),
+    await post(crew, `${world}/artifacts/claim`, {
+      campaignId: lore.hiddenCrew,
+      artifactId: relic,
+    }),
+    await post(crew, `${world}/swear`, { campaignId: lore.hiddenCrew, factionName: 'Reedfolk' }),
+  ];
+  demandMade("The crew's deeds", crewDeeds);
+  demandMade("The owner's contests and raid", [
+    await post(owner, `${world}/contest`, {
+      challengerCampaignId: watch,
+      factId: site.json.data.fact.id,
+    }),
+    await post(owner, `${world}/contest`, { challengerCampaignId: watch, factId: relic }),
+    await post(owner, `/api/campaigns/${lore.raider}/raids`, {
+      defender_campaign_id: lore.raided,
+    }),
+  ]);
 }
 
 export async function walkFixture(service: PreviewService) {
@@ -166,7 +265,10 @@ export async function walkFixture(service: PreviewService) {
       name: 'Gull Marsh',
       description: 'Reeds and gulls',
       factions: [{ kind: 'faction', name: 'Reedfolk', description: 'They walk the reeds' }],
-      anchors: [{ kind: 'place', name: 'Stilt Town', description: 'Houses on poles' }],
+      anchors: [
+        { kind: 'place', name: 'Stilt Town', description: 'Houses on poles' },
+        { kind: 'artifact', name: 'Salt Horn', description: 'It calls the tide in' },
+      ],
     },
   });
   const world = made.json.data.world as { slug: string; id: string };
@@ -209,9 +311,21 @@ export async function walkFixture(service: PreviewService) {
   }
   const firstNode = (storyId: string) => service.state.nodesOf(storyId)[0]?.id ?? 'none';
   const owned = await ownRecords(service, owner);
-  demandMade(
-    'The series stories, the chat, the proposal and the private crew',
-    await Promise.all([
+  // A private party of the crew's set in the owner's world.
+  const hiddenCrew = await call(service, 'POST', '/api/campaigns', {
+    token: crew.token,
+    body: {
+      title: 'Hidden Hand',
+      setting: 'A guild of thieves meets under the stilts, where no founder ever looks.',
+      mode: 'multiplayer',
+      max_slots: 2,
+      world_id: world.id,
+      draft_player_character: { name: 'Vey' },
+    },
+  });
+  demandMade('The private crew, the series stories, the chat and the proposal', [
+    hiddenCrew,
+    ...(await Promise.all([
       seriesStory(service, owner, 'The lighthouse at low tide'),
       seriesStory(service, parties.tokens.stranger!, 'A ferry lost at high tide'),
       // The party's own room and the vote's, which every reader of the home reads.
@@ -221,7 +335,7 @@ export async function walkFixture(service: PreviewService) {
           body: { body: `Meet at the ${kind} rock`, kind, episode_id: parties.closed.finished },
         }),
       ),
-      // A fact the crew proposes for the owner's world, and a private party of theirs set in it.
+      // A fact the crew proposes for the owner's world.
       call(service, 'POST', `/api/worlds/${world.slug}/propose-fact`, {
         token: crew.token,
         body: {
@@ -231,20 +345,22 @@ export async function walkFixture(service: PreviewService) {
           importance: 4,
         },
       }),
-      call(service, 'POST', '/api/campaigns', {
-        token: crew.token,
-        body: {
-          title: 'Hidden Hand',
-          setting: 'A guild of thieves meets under the stilts, where no founder ever looks.',
-          mode: 'multiplayer',
-          max_slots: 2,
-          world_id: world.id,
-          draft_player_character: { name: 'Vey' },
-        },
-      }),
-    ]),
-  );
-  await ownStores(service, owner, crewCampaign);
+    ])),
+  ]);
+  const intent = await ownStores(service, owner, {
+    reported: crewCampaign,
+    premiered: parties.open.finishedStory,
+    seriesOf: parties.closed.finishedStory,
+  });
+  await worldLore(service, {
+    owner,
+    crew: crew.token,
+    slug: world.slug,
+    worldId: world.id,
+    hiddenCrew: hiddenCrew.json.campaign.id as string,
+    raider: parties.open.campaignId,
+    raided: crewCampaign,
+  });
   // The values each request's path, query and body are given, one set per sending: first the
   // public party's records and the crew's publication, then the private party's and the
   // public party's published episode; a story is an episode's, which the party and the home's
@@ -267,6 +383,7 @@ export async function walkFixture(service: PreviewService) {
       profile: userIds.owner!,
       user: userIds.owner!,
       ...owned,
+      'creator-analysis-intents': intent,
     },
     {
       campaigns: closed.campaignId,
@@ -282,6 +399,7 @@ export async function walkFixture(service: PreviewService) {
       profile: userIds.crew!,
       user: userIds.crew!,
       ...owned,
+      'creator-analysis-intents': intent,
     },
   ];
   return { parties, tokens, userIds, sets };
@@ -317,7 +435,10 @@ function sentWith(method: string, template: string, set: Record<string, string>)
     });
     return { path: `${path.join('/')}?${query}` };
   }
-  return { path: path.join('/'), body: { ...ids, title: 'A walk', content: 'A fine tale' } };
+  return {
+    path: path.join('/'),
+    body: { ...ids, title: 'A walk', content: 'A fine tale', bio: 'A walker' },
+  };
 }
 
 /** The requests each caller sends for one key of the app's requests. */

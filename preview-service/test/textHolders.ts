@@ -11,15 +11,27 @@ import type { PreviewState, StoryRecord } from '../src/state';
 import { jobsOf } from '../src/clips';
 import { automationRevisionsOf, automationsOf } from '../src/routes/automations';
 import { chatRoomDeedOf, mayDo, roleOf, watchDeedOf } from '../src/routes/campaignAccess';
-import { campaignsOf, partyOf, type CampaignRecord } from '../src/routes/campaignRecords';
+import { raidsOf } from '../src/routes/campaignPlay';
+import {
+  campaignsOf,
+  partyInviteOf,
+  partyOf,
+  type CampaignRecord,
+} from '../src/routes/campaignRecords';
 import { compassesOf } from '../src/routes/compass';
+import { analysisIntentsOf } from '../src/routes/creator';
+import { imageRevisionsOf } from '../src/routes/frames';
 import { stylesOf } from '../src/routes/generationStyles';
 import { outreachOf } from '../src/routes/outreach';
 import { chatOf } from '../src/routes/partyChat';
+import { launchesOf } from '../src/routes/premiere';
 import { standingOf, type RecordKind, type Standing } from '../src/routes/recordFields';
 import { screenplayRevisionsOf } from '../src/routes/screenplays';
+import { seriesOf } from '../src/routes/series';
 import { settingsOf } from '../src/routes/settings';
 import { showBiblesOf } from '../src/routes/showBible';
+import { contestsByWorldOf, relicBearersOf } from '../src/routes/worldContests';
+import { deedLogOf } from '../src/routes/worldDeeds';
 import { mayReadWorld, storeOf } from '../src/routes/worldStore';
 
 export type Held = Record<string, unknown>;
@@ -30,7 +42,8 @@ export type Reader = (userId: string | null) => boolean;
 const WORDS = [
   ...['status', 'mode', 'visibility', 'intensity', 'kind', 'source', 'role', 'type'],
   ...['language', 'aspectRatio', 'environment', 'scopes', 'generation_style', 'generationStyle'],
-  ...['seriesName', 'slug', 'day', 'week', 'geometry'],
+  ...['seriesName', 'slug', 'day', 'week', 'geometry', 'destination', 'verb'],
+  ...['sourceKind', 'readyKind'],
 ];
 
 /**
@@ -67,6 +80,7 @@ export type TextHolder = {
 };
 
 const anyone: Reader = () => true;
+const nobody: Reader = () => false;
 const only =
   (ownerId: () => string | null): Reader =>
   (userId) =>
@@ -94,6 +108,15 @@ const STORY_WATCHED = ['title', 'theme'];
 const STORY_PUBLISHED = ['theme'];
 /** An account, to everyone. */
 const ACCOUNT_SHOWN = ['username', 'displayName'];
+/** An account's settings: its profile's bio and avatar, to everyone. */
+const PROFILE_SHOWN = ['bio', 'avatarKey'];
+
+/** A record of `ownerId`'s own, read by `mayRead` (its owner alone unless told). */
+const own = (ownerId: string | null, mayRead: Reader = only(() => ownerId)) => ({
+  ownerId,
+  readers: () => mayRead,
+  kept: true,
+});
 
 function campaignHolders(state: PreviewState, campaign: CampaignRecord): TextHolder[] {
   const standing = (userId: string | null) => standingOf(roleOf(state, campaign, userId));
@@ -117,6 +140,17 @@ function campaignHolders(state: PreviewState, campaign: CampaignRecord): TextHol
     })),
   ];
   const held = partyOf(state, campaign);
+  if (held) {
+    holders.push({
+      record: partyInviteOf(campaign),
+      name: `invite token of ${name}`,
+      // The party passes its link on; an invitee came by it.
+      readers: () => (userId) => {
+        const role = roleOf(state, campaign, userId);
+        return mayDo(role, 'party') || role === 'invitee';
+      },
+    });
+  }
   for (const trade of held?.trades ?? []) {
     holders.push({
       record: trade,
@@ -143,6 +177,22 @@ function campaignHolders(state: PreviewState, campaign: CampaignRecord): TextHol
     });
   }
   return holders;
+}
+
+/** The raids between campaigns: who started one is told no one, the rest its sides' readers. */
+function raidHolders(state: PreviewState): TextHolder[] {
+  const reads = (id: string): Reader => {
+    const campaign = campaignsOf(state).find((c) => c.id === id);
+    return (userId) => campaign !== undefined && mayDo(roleOf(state, campaign, userId), 'read');
+  };
+  return raidsOf(state).map((raid) => {
+    const told = either(reads(raid.attacker_campaign_id), reads(raid.defender_campaign_id));
+    return {
+      record: raid as unknown as Held,
+      name: `raid ${raid.id}`,
+      readers: (field: string) => (field === 'initiated_by' ? nobody : told),
+    };
+  });
 }
 
 /** Whether the caller may watch the story as an episode of a campaign. */
@@ -197,10 +247,25 @@ function storyHolders(state: PreviewState, story: StoryRecord): TextHolder[] {
     },
   ];
   for (const node of state.nodesOf(story.id)) {
+    const frame = `frame ${node.position + 1} (${node.id}) of ${name}`;
     holders.push({
       record: node as unknown as Held,
-      name: `frame ${node.position + 1} (${node.id}) of ${name}`,
+      name: frame,
       readers: () => either(watcher, () => publishedNodes(state, story.id).has(node.id)),
+    });
+    // The pictures a frame was given are its owner's history (only the chosen one is shown),
+    // kept as one list: a picture another caller adds to it changes it too.
+    const pictures = imageRevisionsOf(state).get(node.id);
+    if (pictures) {
+      holders.push({ record: { pictures }, name: `pictures of ${frame}`, ...own(story.userId) });
+    }
+  }
+  const launch = launchesOf(state).get(story.id);
+  if (launch) {
+    holders.push({
+      record: launch as unknown as Held,
+      name: `premiere launch of ${name}`,
+      ...own(story.userId),
     });
   }
   for (const job of jobsOf(state).values()) {
@@ -239,14 +304,87 @@ function worldHolders(state: PreviewState): TextHolder[] {
   return holders;
 }
 
+/**
+ * A world's saga and contests: the deeds done there, the sites, offices and relics its crews
+ * hold and contest. Each names a crew by the title its campaign had; a private party (a party
+ * kept to its players and invitees) is named only to who may read its home, any other crew to
+ * every reader of the world, as is everything else of the world's lore. A crew named in
+ * several places (a site's owner and founder, the deed that claimed it) is one record there,
+ * read alike wherever it is named.
+ */
+function worldLoreHolders(state: PreviewState): TextHolder[] {
+  const { worlds } = storeOf(state);
+  const readsWorld =
+    (world: (typeof worlds)[number] | undefined): Reader =>
+    (userId) =>
+      world !== undefined && mayReadWorld(state, world, userId);
+  const crewTold = (world: Reader, crew: { campaignId: string } | null): Reader => {
+    const campaign = crew ? campaignsOf(state).find((c) => c.id === crew.campaignId) : undefined;
+    const hidden = campaign?.mode === 'multiplayer' && campaign.visibility !== 'public';
+    return (userId) =>
+      world(userId) &&
+      campaign !== undefined &&
+      (!hidden || mayDo(roleOf(state, campaign, userId), 'read'));
+  };
+  /** Who reads each member: a crew's by who may be told of it, the rest the world's readers. */
+  const lore =
+    (world: Reader, record: Held, crews: readonly string[], told = world) =>
+    (field: string) =>
+      crews.includes(field) ? crewTold(world, record[field] as { campaignId: string }) : told;
+  const holders: TextHolder[] = [];
+  for (const deed of deedLogOf(state)) {
+    const world = readsWorld(worlds.find((w) => w.id === deed.worldId));
+    const record = deed as unknown as Held;
+    holders.push({
+      record,
+      name: `deed ${deed.id} (${deed.verb}) of ${deed.crew.campaignId}`,
+      // A deed is read by who may be told of its crew, the one done against by who may be
+      // told of that one too; no one changes it once done.
+      readers: lore(world, record, ['crew', 'counterpartCrew'], crewTold(world, deed.crew)),
+      ownerId: deed.crew.userId,
+      kept: true,
+    });
+  }
+  for (const [slug, contests] of contestsByWorldOf(state)) {
+    const world = readsWorld(worlds.find((w) => w.slug === slug));
+    for (const site of contests.sites) {
+      const record = site as unknown as Held;
+      holders.push({
+        record,
+        name: `site ${site.id} of world ${slug}`,
+        readers: lore(world, record, ['owner', 'founder', 'contestedBy']),
+      });
+    }
+    for (const office of contests.offices) {
+      const record = office as unknown as Held;
+      holders.push({
+        record,
+        name: `office ${office.id}`,
+        readers: lore(world, record, ['holder', 'contestedBy']),
+      });
+    }
+    for (const [relicId, challenger] of contests.relics) {
+      holders.push({
+        record: challenger as unknown as Held,
+        name: `challenger of relic ${relicId} of world ${slug}`,
+        readers: () => crewTold(world, challenger),
+      });
+    }
+  }
+  for (const [relicId, bearer] of relicBearersOf(state)) {
+    const world = readsWorld(worlds.find((w) => w.facts.some((fact) => fact.id === relicId)));
+    holders.push({
+      record: bearer as unknown as Held,
+      name: `bearer of relic ${relicId}`,
+      readers: () => crewTold(world, bearer),
+    });
+  }
+  return holders;
+}
+
 /** Each of the records only their owner reads (until the owner makes one public). */
 function ownHolders(state: PreviewState): TextHolder[] {
   const holders: TextHolder[] = [];
-  const own = (ownerId: string | null, mayRead: Reader = only(() => ownerId)) => ({
-    ownerId,
-    readers: () => mayRead,
-    kept: true,
-  });
   for (const user of state.users.values()) {
     const self = only(() => user.id);
     holders.push({
@@ -255,6 +393,16 @@ function ownHolders(state: PreviewState): TextHolder[] {
       ownerId: user.id,
       readers: shownTo(ACCOUNT_SHOWN, anyone, self),
       always: ['email', 'passwordHash', 'deviceFingerprint'],
+    });
+    holders.push({
+      record: settingsOf(state, user.id) as unknown as Held,
+      name: `settings of ${user.id}`,
+      ...own(user.id),
+      // The bio and the avatar are the profile's, to everyone; the notification feed is the
+      // account's alone (nothing here fills it, so it is planted while empty).
+      readers: shownTo(PROFILE_SHOWN, anyone, self),
+      always: ['feed'],
+      apart: ['keys'],
     });
     for (const key of settingsOf(state, user.id).keys) {
       holders.push({
@@ -282,6 +430,20 @@ function ownHolders(state: PreviewState): TextHolder[] {
       record: bible as unknown as Held,
       name: `Show Bible of ${bible.userId}'s series "${bible.seriesName}"`,
       ...own(bible.userId),
+    });
+  }
+  for (const series of seriesOf(state)) {
+    holders.push({
+      record: series as unknown as Held,
+      name: `series ${series.id} made of story ${series.storyId}`,
+      ...own(series.userId),
+    });
+  }
+  for (const intent of analysisIntentsOf(state).values()) {
+    holders.push({
+      record: intent,
+      name: `creator-analysis intent ${String(intent.intentId)}`,
+      ...own(intent.userId),
     });
   }
   outreachOf(state).reports.forEach((report, i) => {
@@ -369,7 +531,9 @@ function ownHolders(state: PreviewState): TextHolder[] {
 export function textHolders(state: PreviewState): TextHolder[] {
   return [
     ...campaignsOf(state).flatMap((campaign) => campaignHolders(state, campaign)),
+    ...raidHolders(state),
     ...worldHolders(state),
+    ...worldLoreHolders(state),
     ...[...state.stories.values()].flatMap((story) => storyHolders(state, story)),
     ...ownHolders(state),
   ];

@@ -252,17 +252,20 @@ export function lastPlayedAtOf(campaign: CampaignRecord): string | null {
 /** The site the app's shared links point at; the app opens its pages as its own screens. */
 export const PRODUCT_SITE_ORIGIN = 'https://fenlo.app';
 
-const inviteTokens = new WeakMap<CampaignRecord, string>();
+const inviteTokens = new WeakMap<CampaignRecord, { token: string }>();
 
-/** The party's invite token: letters and digits, one per campaign for as long as it lives. */
-export function inviteTokenOf(campaign: CampaignRecord): string {
-  let token = inviteTokens.get(campaign);
-  if (!token) {
-    token = randomBytes(12).toString('hex');
-    inviteTokens.set(campaign, token);
+/** The record of the party's invite token, one per campaign for as long as it lives. */
+export function partyInviteOf(campaign: CampaignRecord): { token: string } {
+  let invite = inviteTokens.get(campaign);
+  if (!invite) {
+    invite = { token: randomBytes(12).toString('hex') };
+    inviteTokens.set(campaign, invite);
   }
-  return token;
+  return invite;
 }
+
+/** The party's invite token: letters and digits. */
+export const inviteTokenOf = (campaign: CampaignRecord): string => partyInviteOf(campaign).token;
 
 /**
  * The invite link of a multiplayer campaign: a page of the product's site (https, its own

@@ -33,6 +33,9 @@ type CreatorState = {
 
 const creatorStates = new WeakMap<PreviewState, CreatorState>();
 
+/** Every account's creator-analysis intents, by their ids. */
+export const analysisIntentsOf = (state: PreviewState) => creatorState(state).intents;
+
 function creatorState(state: PreviewState): CreatorState {
   let found = creatorStates.get(state);
   if (!found) {

@@ -73,13 +73,19 @@ type ImageRevision = { id: string; imageKey: string; model: string; createdAt: s
 
 const revisionStores = new WeakMap<PreviewState, Map<string, ImageRevision[]>>();
 
-/** The node's pictures, oldest first; the one it was made with comes first. */
-function revisionsOf(state: PreviewState, node: NodeRecord): ImageRevision[] {
+/** The pictures of every frame that has been given a list of them, by the frame's node id. */
+export function imageRevisionsOf(state: PreviewState): Map<string, ImageRevision[]> {
   let store = revisionStores.get(state);
   if (!store) {
     store = new Map();
     revisionStores.set(state, store);
   }
+  return store;
+}
+
+/** The node's pictures, oldest first; the one it was made with comes first. */
+function revisionsOf(state: PreviewState, node: NodeRecord): ImageRevision[] {
+  const store = imageRevisionsOf(state);
   let list = store.get(node.id);
   if (!list) {
     list = [

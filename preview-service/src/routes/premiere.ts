@@ -45,13 +45,19 @@ type Launch = { launchId: string; receipt: Receipt | null };
 
 const launchesByState = new WeakMap<PreviewState, Map<string, Launch>>();
 
-/** The story's launch, made on its first plan read. */
-function launchOf(state: PreviewState, storyId: string): Launch {
+/** Every story's launch, by the story's id. */
+export function launchesOf(state: PreviewState): Map<string, Launch> {
   let launches = launchesByState.get(state);
   if (!launches) {
     launches = new Map();
     launchesByState.set(state, launches);
   }
+  return launches;
+}
+
+/** The story's launch, made on its first plan read. */
+function launchOf(state: PreviewState, storyId: string): Launch {
+  const launches = launchesOf(state);
   let launch = launches.get(storyId);
   if (!launch) {
     launch = { launchId: state.newId(), receipt: null };

@@ -21,7 +21,8 @@ type SeriesRecord = {
 };
 
 const seriesStores = new WeakMap<PreviewState, SeriesRecord[]>();
-const seriesOf = (state: PreviewState) => {
+/** Every series committed from a story, by any account. */
+export const seriesOf = (state: PreviewState) => {
   let list = seriesStores.get(state);
   if (!list) {
     list = [];

@@ -49,12 +49,18 @@ const OFFICES = ['Warden of the Roads', 'Keeper of the Archive'];
 const CONTEST_MS = 24 * 60 * 60 * 1000;
 
 const stores = new WeakMap<PreviewState, Map<string, WorldContests>>();
-function contestsOf(state: PreviewState, slug: string): WorldContests {
+/** The contest layer of every world that has one, by the world's slug. */
+export function contestsByWorldOf(state: PreviewState): Map<string, WorldContests> {
   let bySlug = stores.get(state);
   if (!bySlug) {
     bySlug = new Map();
     stores.set(state, bySlug);
   }
+  return bySlug;
+}
+
+function contestsOf(state: PreviewState, slug: string): WorldContests {
+  const bySlug = contestsByWorldOf(state);
   let world = bySlug.get(slug);
   if (!world) {
     world = {

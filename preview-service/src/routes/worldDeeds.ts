@@ -29,7 +29,8 @@ export type Deed = {
 
 const logs = new WeakMap<PreviewState, Deed[]>();
 
-function logOf(state: PreviewState): Deed[] {
+/** Every deed of every world, newest first. */
+export function deedLogOf(state: PreviewState): Deed[] {
   let log = logs.get(state);
   if (!log) {
     log = [];
@@ -59,7 +60,7 @@ export function recordDeed(
     counterpartCrew: deed.counterpartCrew ?? null,
     narrate: deed.narrate ?? null,
   };
-  logOf(state).unshift(recorded);
+  deedLogOf(state).unshift(recorded);
   emitRowChange(state, {
     table: 'world_events',
     type: 'INSERT',
@@ -92,7 +93,7 @@ function toldTo(state: PreviewState, deed: Deed, userId: string | null): Deed {
 
 /** The deeds of a world that the user (null: a visitor) may read, newest first, as told to them. */
 export function deedsOf(state: PreviewState, world: World, userId: string | null): Deed[] {
-  return logOf(state)
+  return deedLogOf(state)
     .filter((d) => d.worldId === world.id && mayReadDeed(state, world, d, userId))
     .map((d) => toldTo(state, d, userId));
 }
