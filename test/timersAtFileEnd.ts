@@ -13,9 +13,10 @@
 // libraries' frames: the first file that is not a library's decides. One of the app's (a file
 // of `src/` or `preview-service/src/` that is not a test) makes it the app's, however many
 // library frames lie between (a query observer's `refetchInterval`, a debounce); a test's or a
-// helper's of `test/` makes it the test's own. A library's housekeeping is its own whoever
-// called it: React's scheduler and renderers, and the query cache's garbage collection and
-// batched notices (the cache's, which a test's client drops with it). A stack of library frames
+// helper's of `test/` makes it the test's own, as does what stands in for the device (React
+// Native's mocks of its native modules). A library's housekeeping is its own whoever called it:
+// React's scheduler and renderers, React Native's layout animation's end, and the query cache's
+// garbage collection and batched notices (the cache's, which a test's client drops with it). A stack of library frames
 // only (a library re-arming its timer from that timer's callback, or putting a new one in place
 // of the one it just cleared, as a query observer does after each fetch) takes the owner of the
 // timer whose callback sets it, or of the one it replaces.
@@ -98,13 +99,20 @@ const TURNS_MS = 10;
  * scheduler and renderers, and the query cache's garbage collection and batched notices.
  */
 /** Libraries that only pass a timer on to the global functions: the setter lies past them. */
-const PASSING_ON = [/^node_modules\/@tanstack\/query-core\/.*\/timeoutManager\.[cm]?[jt]s$/];
+const PASSING_ON = [/^node_modules\/@tanstack\/query-core\/.*\/timeoutManager\.[cm]?[jt]s#/];
 const HOUSEKEEPING = [
   /^node_modules\/scheduler\//,
   /^node_modules\/react(-dom|-test-renderer|-reconciler)?\//,
-  /^node_modules\/react-native\/Libraries\/Renderer\//,
-  /^node_modules\/@tanstack\/query-core\/.*\/(removable|notifyManager)\.[cm]?[jt]s$/,
+  /^node_modules\/react-native\/Libraries\/(Renderer|LayoutAnimation)\//,
+  /^node_modules\/@tanstack\/query-core\/.*\/(removable|notifyManager)\.[cm]?[jt]s#/,
+  // The hosted client's own socket, closed a while after its last channel is let go.
+  /^node_modules\/@supabase\/realtime-js\/.*\/RealtimeClient\.[cm]?[jt]s#.*_schedulePendingDisconnect$/,
 ];
+/**
+ * What stands in for the device under Jest (React Native's mocks of its native modules: the
+ * native driver's animation ends on a timer there): its timers are the test's own.
+ */
+const STAND_INS = [/^node_modules\/@react-native\/jest-preset\/jest\//];
 
 const host = globalThis as unknown as Record<Kind | ClearName, SetTimer | ClearTimer | undefined>;
 const hostTimers = jest.requireActual<typeof import('timers')>('timers');
@@ -149,16 +157,20 @@ function captureSite(above: (...args: never[]) => unknown): Site {
   }
 }
 
-/** The files of the call sites, relative to the project, without Node's own. */
+/**
+ * The files of the call sites, relative to the project, without Node's own; each with the
+ * function called there (`file#function`), which the lists of libraries above may name.
+ */
 function filesOf(site: Site): string[] {
   const files: string[] = [];
   for (const call of site.sites) {
     const file = call.getFileName();
     if (!file || file.startsWith('node:')) continue;
-    files.push(path.relative(ROOT, file));
+    files.push(`${path.relative(ROOT, file)}#${call.getFunctionName() ?? ''}`);
   }
   return files;
 }
+const fileOf = (named: string) => named.slice(0, named.lastIndexOf('#'));
 
 function isLibraryFile(file: string): boolean {
   return file.startsWith('node_modules/');
@@ -179,7 +191,8 @@ function ownerBySite(site: Site): Owner | undefined {
   const files = filesOf(site);
   const setter = files.find((file) => !PASSING_ON.some((library) => library.test(file)));
   if (setter && HOUSEKEEPING.some((library) => library.test(setter))) return 'library';
-  for (const file of files) {
+  if (setter && STAND_INS.some((library) => library.test(setter))) return 'test';
+  for (const file of files.map(fileOf)) {
     if (file === THIS_FILE) return undefined;
     if (!isLibraryFile(file)) return isAppFile(file) ? 'app' : 'test';
   }
@@ -411,7 +424,9 @@ export function describeTimer(timer: NotedTimer): string {
   const frames = framesOf(timer);
   const [site, ...callers] = frames.filter((frame) => !isLibraryFile(frame.file));
   // The library's frame that set it, past those that only pass it on.
-  const setter = frames.find((frame) => !PASSING_ON.some((library) => library.test(frame.file)));
+  const setter = frames.find(
+    (frame) => !PASSING_ON.some((library) => library.test(`${frame.file}#`)),
+  );
   const through = setter && isLibraryFile(setter.file) ? setter : undefined;
   const during = timer.test ? ` (set during "${timer.test}")` : '';
   const again =
