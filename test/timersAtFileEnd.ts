@@ -14,12 +14,14 @@
 // of `src/` or `preview-service/src/` that is not a test) makes it the app's, however many
 // library frames lie between (a query observer's `refetchInterval`, a debounce); a test's or a
 // helper's of `test/` makes it the test's own, as does what stands in for the device (React
-// Native's mocks of its native modules). A library's housekeeping is its own whoever called it:
-// React's scheduler and renderers, React Native's layout animation's end, and the query cache's
-// garbage collection and batched notices (the cache's, which a test's client drops with it). A stack of library frames
-// only (a library re-arming its timer from that timer's callback, or putting a new one in place
-// of the one it just cleared, as a query observer does after each fetch) takes the owner of the
-// timer whose callback sets it, or of the one it replaces.
+// Native's mocks of its native modules). What a library sets for its own upkeep is its own
+// whoever called it: React's scheduler and renderers, React Native's layout animation's end, the
+// hosted client's close of its socket once no channel is left, and the query cache's garbage
+// collection and batched notices (the cache's: it drops only what nobody watches, and goes with
+// the test's client). A stack of library frames only (a library re-arming its timer from that
+// timer's callback, or putting a new one in place of the one it just cleared, as a query
+// observer does after each read) takes the owner of the timer whose callback sets it, or of the
+// one it replaces.
 //
 // A zero-length timeout, an immediate or a frame is the next turn, not a wait: one that runs out
 // is fine. One set again and again from the same place, each from the callback of the one
@@ -431,9 +433,8 @@ export function describeTimer(timer: NotedTimer): string {
   const during = timer.test ? ` (set during "${timer.test}")` : '';
   const again =
     timer.rearms > 0 ? `, set again ${timer.rearms} times from the same place by its callback` : '';
-  const lines = [
-    `${timer.kind}${lengthOf(timer)}${again}, set at ${site?.line ?? through?.line ?? 'an unknown place'}${during}`,
-  ];
+  const at = site?.line ?? through?.line ?? 'an unknown place';
+  const lines = [`${timer.kind}${lengthOf(timer)}${again}, set at ${at}${during}`];
   if (through && site) lines.push(`    through ${through.line}`);
   lines.push(...callers.slice(0, 3).map((frame) => `    called from ${frame.line}`));
   if (timer.origin) {
