@@ -272,6 +272,8 @@ function noting(kind: Kind, given: SetTimer): SetTimer {
     } finally {
       running.setting -= 1;
     }
+    // Only what the app set is ever named: the others keep no frames while they wait.
+    if (owner !== 'app') site.sites = [];
     const entry: NotedTimer = {
       kind,
       delayMs,
