@@ -3,7 +3,7 @@
 // what it rendered is taken down first (imported ahead of the testing library, so that its hook
 // runs before the library's own), and a console line it did not expect fails it (below).
 import './test/unmountAtTestEnd';
-import { failOnFakeTimersLeftByTest, failOnTimersLeftByFile } from './test/timersAtFileEnd';
+import { beginTest, failOnTimersLeftByFile, failOnTimersLeftByTest } from './test/timersAtFileEnd';
 import 'react-native-gesture-handler/jestSetup';
 import '@shopify/flash-list/jestSetup';
 import Ionicons from '@expo/vector-icons/Ionicons';
@@ -20,12 +20,13 @@ import { ASYNC_WAIT_MS } from './test/testTimeouts';
 // What a test leaves running. Once what it rendered is unmounted, the requests the fake fetch
 // still holds are ended, as a session's end would end them (test/heldRequests.ts), so the app
 // meets their end on the test's own clock and fetch, before the file's own teardown. Once that
-// teardown is over too, a timer the app set that still waits fails the test (on the fake clock)
-// or its file (on the real clock, after the last test; test/timersAtFileEnd.ts). Those checks
-// and the console checks below run after every top-level hook of the test file
-// (test/hookOrder.ts).
+// teardown is over too, a timer the app set that still waits fails the test (on the fake clock,
+// or on the real clock when the test set it) or its file (one set outside its tests, after the
+// last test; test/timersAtFileEnd.ts). Those checks and the console checks below run after every
+// top-level hook of the test file (test/hookOrder.ts).
+beforeEach(() => beginTest());
 afterEach(() => endHeldRequests());
-lastAfter('afterEach', () => failOnFakeTimersLeftByTest());
+lastAfter('afterEach', () => failOnTimersLeftByTest());
 lastAfter('afterAll', () => failOnTimersLeftByFile());
 
 // A run prints only its results: a console line a test did not ask for fails that test (or the

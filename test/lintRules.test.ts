@@ -169,9 +169,15 @@ describe('where the local rules apply', () => {
     ],
     [
       'network/no-bare-request',
-      'export const send = (url: string) => globalThis.fetch(url);',
+      // The hosted client's socket is taken among the platform's native modules only.
+      'export const send = (url: string) => globalThis.fetch(url);\nconst g = globalThis as { WebSocket?: unknown };\nexport const socket = g.WebSocket;',
       [FEATURE, 'src/platform/net/supabase.ts', 'src/auth/emailAuth.ts', 'src/ui/probe.ts'],
-      ['src/platform/net/transport.ts', 'src/platform/native/exportFiles.ts', FEATURE_TEST],
+      [
+        'src/platform/net/transport.ts',
+        'src/platform/native/exportFiles.ts',
+        'src/platform/native/realtimeSocket.ts',
+        FEATURE_TEST,
+      ],
     ],
   ])('%s refuses in its files and leaves the others alone', (rule, code, on, off) => {
     const reported = (filename: string) =>

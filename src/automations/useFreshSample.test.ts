@@ -19,6 +19,10 @@ import { useFreshSample, type FreshSampleInput } from './useFreshSample';
 const t = (_key: string, fallback?: string) => fallback ?? '';
 const STATUS = /\/api\/automations\/prev%2F1\/status$/;
 
+// A run goes on after its sheet closes (a job of the account's): once what a test rendered is
+// gone, a run it left ends as a sign-out ends it, so no poll of it outlives the test.
+afterEach(() => resetJobsForTests());
+
 describe('the fresh sample', () => {
   let fake: FakeFetch;
   let restore: () => void;
@@ -48,7 +52,6 @@ describe('the fresh sample', () => {
     announceAccountChange({ previousUserId: null, userId: 'u1', epoch: 1 });
   });
   afterEach(() => {
-    jest.clearAllTimers();
     jest.useRealTimers();
     restore();
     jest.restoreAllMocks();

@@ -3,6 +3,7 @@
 // generation lifecycle and the screenplay run to them, and hands everything back as one record.
 import {
   useCallback,
+  useEffect,
   useLayoutEffect,
   useMemo,
   useRef,
@@ -11,6 +12,7 @@ import {
 } from 'react';
 
 import { useGenerationRatingPrompts, type RatingPrompts } from '../engagement';
+import { useTimerScope } from '../platform/timerScope';
 import { useEnrichmentQueue } from './enrichment/useEnrichmentQueue';
 import type {
   ErrorAction,
@@ -95,7 +97,20 @@ function useGenerationRefs(): GenerationRefs {
     storyPilotAutoplayStartedRef: useRef(false),
     imageLoadedRef: useRef(new Map<number, boolean>()),
     networkErrorRef: useRef<string | null>(null),
+    timers: useTimerScope(),
   };
+  // What the screen's generation still waits on ends with the screen: the stall and the reads
+  // after an attempt (those that wait in the scope end with it).
+  const { firstFrameStallTimerRef, dbHydrateIntervalRef, slowGenHintTimeoutRef } = refs;
+  useEffect(
+    () => () => {
+      for (const cell of [firstFrameStallTimerRef, dbHydrateIntervalRef, slowGenHintTimeoutRef]) {
+        if (cell.current !== null) clearTimeout(cell.current);
+        cell.current = null;
+      }
+    },
+    [firstFrameStallTimerRef, dbHydrateIntervalRef, slowGenHintTimeoutRef],
+  );
   // The record is rebuilt each run, but every member is the same reference for the screen's life.
   return refs;
 }
@@ -223,6 +238,7 @@ export function useViewerGeneration(params: ViewerGenerationParams): ViewerGener
     generationInFlightRef: refs.generationInFlightRef,
     storyPilotActiveRef: refs.storyPilotActiveRef,
     storyPilotAutoplayStartedRef: refs.storyPilotAutoplayStartedRef,
+    timers: refs.timers,
     callGenerateFramesRef,
     reviewEnabledRef: params.reviewEnabledRef,
     onAwaitingReview: params.onAwaitingReview,

@@ -420,7 +420,14 @@ export function UsageScreen() {
 function useAnimatedPercent(percent: number) {
   const [value] = useState(() => new Animated.Value(0));
   useEffect(() => {
-    Animated.timing(value, { toValue: percent, duration: 800, useNativeDriver: false }).start();
+    const fill = Animated.timing(value, {
+      toValue: percent,
+      duration: 800,
+      useNativeDriver: false,
+    });
+    fill.start();
+    // The fill stops with the gauge (it would run on after the screen is gone).
+    return () => fill.stop();
   }, [value, percent]);
   return value.interpolate({ inputRange: [0, 100], outputRange: ['0%', '100%'] });
 }

@@ -77,6 +77,7 @@ export function startFirstFrameVisibilityReconciliation(ctx: LifecycleContext, a
     identity: { storyId, clientCreationId },
     shouldStop: () => shouldStopFirstFrameVisibility(ctx, a),
     replyHeardSince: (since) => a.lastReplyLineAt !== null && a.lastReplyLineAt >= since,
+    sleep: input.timers.sleep,
     resolveStoryIdByClientCreationId: async (id, signal) => {
       // A frame or the end of the reply may have named the story already.
       const named = input.createdStoryIdRef.current;

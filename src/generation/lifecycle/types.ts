@@ -2,6 +2,7 @@
 // options of one call, the display state, the shared references and the lifecycle's inputs.
 import type { Dispatch, SetStateAction } from 'react';
 
+import type { TimerScope } from '../../platform/timerScope';
 import type { SeriesMeta, StoryFrame, ViewerSessionMode } from '../../story';
 import type { ViewerRouteParams } from '../../routes';
 import type { CreationSessionGuard } from '../creationAuthority';
@@ -116,6 +117,8 @@ export type GenerationRefs = {
   imageLoadedRef: Ref<Map<number, boolean>>;
   /** The live network error, so a caller that has just cleared it is let through. */
   networkErrorRef: Ref<string | null>;
+  /** The waits and timers of the generation's reads: they end when its screen goes. */
+  timers: TimerScope;
 };
 
 /** The viewer's own state and settings that the lifecycle reads and writes. */

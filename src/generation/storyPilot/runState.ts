@@ -1,6 +1,7 @@
 // The state of one screenplay ("Zozir Evevi") run, the options the viewer wiring hands the
 // run, and the small operations every step of the run shares: the currency test, progress,
 // story-id adoption and the outbound language.
+import type { TimerScope } from '../../platform/timerScope';
 import { isAbortError } from '../../platform/net/transport';
 import { type TFunction, getCurrentLocale } from '../../ui/i18n';
 import type { StoryFrame } from '../../story';
@@ -64,6 +65,8 @@ export type StoryPilotRunOptions = {
   generationInFlightRef: Ref<boolean>;
   storyPilotActiveRef: Ref<boolean>;
   storyPilotAutoplayStartedRef: Ref<boolean>;
+  /** The viewer's generation timers: the run's own end with its screen. */
+  timers: Pick<TimerScope, 'after'>;
   callGenerateFramesRef: Ref<((options?: GenerateFramesOptions) => Promise<void>) | null>;
   reviewEnabledRef: Ref<boolean>;
   onAwaitingReview: (screenplayId: string, frameCount: number, screenplay: unknown) => void;

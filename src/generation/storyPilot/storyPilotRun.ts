@@ -60,7 +60,7 @@ function complete(run: StoryPilotRun): void {
     totalFramesAdded: run.framesAdded,
     resumed: run.resumed,
   });
-  setTimeout(() => {
+  opts.timers.after(DONE_PROGRESS_MS, () => {
     const guard = opts.creationSessionGuard;
     const guardOk = !guard || guard.isCurrent();
     if (
@@ -70,7 +70,7 @@ function complete(run: StoryPilotRun): void {
     ) {
       opts.setStoryPilotProgress(null);
     }
-  }, DONE_PROGRESS_MS);
+  });
 }
 
 async function runBody(

@@ -30,7 +30,7 @@ import {
   retryExportFromNotification,
 } from './exportHandoff';
 import { hasSeedingParams } from './screenRules';
-import { nextFrame, type LibraryFocusState } from './useLibraryFocus';
+import { useNextFrame, type LibraryFocusState } from './useLibraryFocus';
 import type { LibraryShell } from './useLibraryShell';
 import { skipNextScrollRestore, takeSuppressNextLibraryRefresh } from './viewerFlags';
 
@@ -68,6 +68,7 @@ function useHighlight(reduceMotion: boolean) {
 }
 
 export function useLibraryEffects(shell: LibraryShell, focus: LibraryFocusState) {
+  const nextFrame = useNextFrame();
   const { params, clearParams, auth, session, storyList, form, exporter, queue, t, toast } = shell;
   const { imports, options } = form;
   const summary = queue.summary;

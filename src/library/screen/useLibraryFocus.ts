@@ -22,8 +22,8 @@ import type { LibraryShell } from './useLibraryShell';
 export const START_PULSE_MAX_MS = 30000;
 export const SERIES_FOCUS_RETRY_MS = 250;
 
-/** Runs the callback at the next frame; failures are ignored. */
-export function nextFrame(callback: () => void): void {
+/** Runs the callback at the next frame; failures are ignored. Answers what cancels it. */
+function requestNextFrame(callback: () => void): () => void {
   const run = () => {
     try {
       callback();
@@ -31,13 +31,44 @@ export function nextFrame(callback: () => void): void {
       // Scrolling and focusing are best effort.
     }
   };
-  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(run);
-  else setTimeout(run, 0);
+  if (typeof requestAnimationFrame === 'function') {
+    const frame = requestAnimationFrame(run);
+    return () => cancelAnimationFrame(frame);
+  }
+  const timer = setTimeout(run, 0);
+  return () => clearTimeout(timer);
+}
+
+/**
+ * A part's way to run something at the next frame (a scroll, a focus): what is still to run
+ * when the part unmounts is dropped, and nothing is asked for after.
+ */
+export function useNextFrame(): (callback: () => void) => void {
+  const pending = useRef(new Set<() => void>());
+  const gone = useRef(false);
+  useEffect(() => {
+    const frames = pending.current;
+    gone.current = false;
+    return () => {
+      gone.current = true;
+      for (const cancel of frames) cancel();
+      frames.clear();
+    };
+  }, []);
+  return useCallback((callback: () => void) => {
+    if (gone.current) return;
+    const cancel = requestNextFrame(() => {
+      pending.current.delete(cancel);
+      callback();
+    });
+    pending.current.add(cancel);
+  }, []);
 }
 
 export function useLibraryFocus(shell: LibraryShell) {
   const { params, clearParams, flags, storyList, form, autoStart, auth, session } = shell;
   const { stories, storiesLoading, ownStoryCount } = storyList;
+  const nextFrame = useNextFrame();
   // What the screen leads with and whether this is a first run follow the whole library,
   // never a search or a filter that found nothing.
   const libraryCount = ownStoryCount ?? 0;
@@ -135,7 +166,7 @@ export function useLibraryFocus(shell: LibraryShell) {
     } else {
       nextFrame(form.focusComposer);
     }
-  }, [live, flags.conductorDisabled, openConductor, scrollToTop, setStudioOpen, form]);
+  }, [live, flags.conductorDisabled, openConductor, scrollToTop, setStudioOpen, form, nextFrame]);
 
   const submitComposerIdea = useCallback(
     (text: string, source: string) => {
@@ -154,7 +185,7 @@ export function useLibraryFocus(shell: LibraryShell) {
         chars: trimmed.length,
       });
     },
-    [form.focusComposer, openConductor],
+    [form.focusComposer, openConductor, nextFrame],
   );
 
   const openConductorForStory = useCallback(
@@ -220,7 +251,7 @@ export function useLibraryFocus(shell: LibraryShell) {
       form.flashPrompt();
     });
     clearParams(['focusCreate']);
-  }, [focusCreate, setStudioOpen, scrollToTop, form, clearParams]);
+  }, [focusCreate, setStudioOpen, scrollToTop, form, clearParams, nextFrame]);
 
   const { nextLaunchNonce } = autoStart;
   useEffect(() => {
@@ -269,6 +300,7 @@ export function useLibraryFocus(shell: LibraryShell) {
     }, SERIES_FOCUS_RETRY_MS);
     clearParams(['focusSeriesControls']);
   }, [
+    nextFrame,
     focusSeriesControls,
     hasSeriesShelves,
     setSeriesControlsFocused,

@@ -12,7 +12,7 @@ import { shouldFireLibraryVideofyCtaSeen } from '../../videofy';
 import { useConfirm } from '../../ui/confirm';
 import { findFirstStoryNeedingVideofy } from '../data/libraryPages';
 import { idText } from '../data/types';
-import { nextFrame } from './useLibraryFocus';
+import { useNextFrame } from './useLibraryFocus';
 import { GUEST_SAVE_SUPPRESS_MS, VIDEOFY_HINT_DISMISSED_KEY } from './screenRules';
 import type { LibraryShell } from './useLibraryShell';
 
@@ -27,6 +27,7 @@ async function readStoredStrict(key: string): Promise<string | null> {
 }
 
 export function useOwnNotices(shell: LibraryShell) {
+  const nextFrame = useNextFrame();
   const { storyList, auth, session, flags, exporter, navigation, form, t, toast, reduceMotion } =
     shell;
   const { getToken } = session;
@@ -111,7 +112,7 @@ export function useOwnNotices(shell: LibraryShell) {
       form.focusPrompt();
       if (!reduceMotion) form.flashPrompt();
     });
-  }, [persistenceRef, setStudioOpen, t, form, reduceMotion]);
+  }, [persistenceRef, setStudioOpen, t, form, reduceMotion, nextFrame]);
 
   const dismissDraftReminder = useCallback(() => {
     persistenceRef.current?.dismissDraftBanner();

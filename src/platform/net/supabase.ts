@@ -1,8 +1,8 @@
 // The app's one client of the hosted auth/database/realtime service, and the storage adapter
 // that keeps its session in the device's secure store.
 //
-// This module stays a leaf: it imports only the settings, the storage adapters and the
-// app-state test, because
+// This module stays a leaf: it imports only the settings, the storage adapters, the
+// app-state test and the platform's WebSocket, because
 // the API client refreshes sessions through it. Analytics is looked up only when an event is
 // sent, so no import cycle can form through it.
 import { AuthClient, createClient, type SupportedStorage } from '@supabase/supabase-js';
@@ -11,6 +11,7 @@ import { Platform } from 'react-native';
 
 import { appIsActiveNow, isActiveAppState, onAppStateChange } from '../appActive';
 import { settings } from '../config';
+import { platformWebSocket } from '../native/realtimeSocket';
 import {
   deleteSecureItem,
   getSecureItem,
@@ -243,10 +244,10 @@ if (!publishableKey && process.env.NODE_ENV !== 'test') {
   console.warn('[supabase] the publishable key is not configured');
 }
 
-const socketGlobal = globalThis as unknown as { WebSocket?: unknown };
-
 // Tests drive refreshes themselves; the client's own ticker would outlive them.
 const AUTO_REFRESH_TOKEN = process.env.NODE_ENV !== 'test';
+
+const realtimeTransport = platformWebSocket();
 
 export const supabase = createClient(supabaseUrl, publishableKey || MISSING_KEY_STAND_IN, {
   auth: {
@@ -261,10 +262,7 @@ export const supabase = createClient(supabaseUrl, publishableKey || MISSING_KEY_
   // Session ends are reckoned on the device's clock from each token reply's lifetime.
   global: { fetch: deviceClockFetch },
   // The platform's WebSocket (React Native's own; under Jest the one the setup installs).
-  realtime:
-    typeof socketGlobal.WebSocket === 'function'
-      ? { transport: socketGlobal.WebSocket as never }
-      : undefined,
+  realtime: realtimeTransport ? { transport: realtimeTransport as never } : undefined,
 });
 
 // ---------------------------------------------------------------------------------------

@@ -89,6 +89,7 @@ function fixture() {
     onPlaybackComplete: jest.fn(),
     onStoryComplete: jest.fn(),
     onNarrationUnavailable: jest.fn(),
+    sleep: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
   };
   const settings: SequenceSettings = {
     sessionMode: 'new',

@@ -15,7 +15,6 @@ import {
   narrationLoadLimitMs,
   NEXT_BEAT,
   referencesForIndex,
-  sleep,
   sleepWhileActive,
   waitForClipEnd,
   waitForFrameReadiness,
@@ -124,7 +123,7 @@ async function nextBeatWithParentWait(seq: Sequence): Promise<void> {
     // The request goes out with whatever parent the engine holds.
   }
   const rest = gen.genBackoffUntilRef.current - Date.now();
-  if (rest > 0) await sleep(Math.min(rest, 1000));
+  if (rest > 0) await seq.env.sleep(Math.min(rest, 1000));
   try {
     await gen.callGenerateFrames(NEXT_BEAT);
   } catch {
@@ -166,18 +165,18 @@ function markAudioFailed(seq: Sequence, frame: StoryFrame, index: number): void 
 async function narratedFrame(seq: Sequence, index: number, frame: StoryFrame): Promise<Step> {
   const { audio } = seq.env;
   showFrame(seq, index);
-  await sleep(16);
+  await seq.env.sleep(16);
   if (!seq.env.isScreenFocusedRef.current) return 'stop';
   scrollToFrame(seq, index, true);
   try {
-    await sleep(120);
+    await seq.env.sleep(120);
     if (!mayPlay(seq) || epochMoved(seq)) return 'stop';
     await initializeAudioModeOnce();
     if (!mayPlay(seq)) return 'stop';
     audio.listenerSubRef.current?.remove();
     audio.listenerSubRef.current = null;
     const player = getOrCreatePlayer(String(frame.audioUrl));
-    await sleep(80);
+    await seq.env.sleep(80);
     if (epochMoved(seq)) return 'stop';
     audio.currentAudioRef.current = player;
     if (!mayPlay(seq) || !isActive(seq) || epochMoved(seq)) {
@@ -221,7 +220,7 @@ async function narratedFrame(seq: Sequence, index: number, frame: StoryFrame): P
     audio.setIsAudioPlaying(false);
     showFrame(seq, index);
     scrollToFrame(seq, index, false);
-    await sleep(100 + secondsPerFrame(seq.s.targetSecPerFrame) * 1000);
+    await seq.env.sleep(100 + secondsPerFrame(seq.s.targetSecPerFrame) * 1000);
     if (!isActive(seq) || epochMoved(seq)) return 'stop';
     if (!seq.replay && countUnplayable(seq)) return 'stop';
     seq.idx += 1;
@@ -244,7 +243,7 @@ function narrationUnloaded(seq: Sequence, index: number, frame: StoryFrame): Ste
 async function silentFrame(seq: Sequence, index: number, frame: StoryFrame): Promise<Step> {
   showFrame(seq, index);
   scrollToFrame(seq, index, false);
-  await sleep(100);
+  await seq.env.sleep(100);
   if (seq.replay && !frame.audioUrl) {
     await sleepWhileActive(seq, 2000);
     if (!isActive(seq) || epochMoved(seq)) return 'stop';
@@ -289,7 +288,7 @@ async function atEndOfList(seq: Sequence, length: number): Promise<Step> {
       !grewBeyond(seq, length) &&
       gen.generationInFlightRef.current
     ) {
-      await sleep(120);
+      await seq.env.sleep(120);
     }
     if (grewBeyond(seq, length)) return 'next';
     if (!gen.generationInFlightRef.current && liveFrames(seq).length > 0 && isActive(seq)) {
@@ -305,14 +304,14 @@ async function atEndOfList(seq: Sequence, length: number): Promise<Step> {
     if (!refused) {
       const rest = gen.genBackoffUntilRef.current - Date.now();
       if (rest > 0) {
-        await sleep(Math.min(rest, 1000));
+        await seq.env.sleep(Math.min(rest, 1000));
         return 'next';
       }
       if (!seq.beatRequested) {
         seq.endBeatFor = length;
         requestBeat(seq, () => refreshRevisionsAfterBeat(seq));
       }
-      await sleep(120);
+      await seq.env.sleep(120);
       return 'next';
     }
   }
@@ -328,7 +327,7 @@ async function endWithoutBeat(seq: Sequence, length: number): Promise<Step> {
     if (!env.videofyOpenRef.current) env.setContinueVisible(true);
   };
   if (!generationRunning(seq) && !recent()) {
-    await sleep(400);
+    await seq.env.sleep(400);
     if (!isActive(seq) || env.videofyOpenRef.current) return 'stop';
     if (grewBeyond(seq, length)) return 'next';
     quietly(env.onPlaybackComplete);
@@ -337,14 +336,14 @@ async function endWithoutBeat(seq: Sequence, length: number): Promise<Step> {
   }
   for (let waited = 0; waited < 3000 && !grewBeyond(seq, length); waited += 120) {
     if (!isActive(seq)) return 'stop';
-    await sleep(120);
+    await seq.env.sleep(120);
   }
   if (grewBeyond(seq, length)) return 'next';
   if (generationRunning(seq) || recent()) {
-    await sleep(250);
+    await seq.env.sleep(250);
     return 'next';
   }
-  await sleep(400);
+  await seq.env.sleep(400);
   if (!isActive(seq) || env.videofyOpenRef.current) return 'stop';
   if (grewBeyond(seq, length)) return 'next';
   openContinue();
@@ -356,7 +355,7 @@ async function iteration(seq: Sequence): Promise<Step> {
   if (epochMoved(seq) || env.cells.isManualScrollingRef.current) return 'stop';
   const frames = liveFrames(seq);
   if (frames.length === 0) {
-    await sleep(100);
+    await seq.env.sleep(100);
     return 'next';
   }
   const index = seq.idx;
@@ -385,14 +384,14 @@ async function iteration(seq: Sequence): Promise<Step> {
   const ready = await waitForFrameReadiness(seq, index, seq.replay ? 12000 : 10000);
   if (ready === 'timeout') {
     if (!seq.replay && generationRunning(seq)) {
-      await sleep(s.autoGenerate ? 250 : 200);
+      await seq.env.sleep(s.autoGenerate ? 250 : 200);
       return 'next';
     }
     if (!seq.replay && countUnplayable(seq)) {
       env.setContinueVisible(false);
       return 'stop';
     }
-    await sleep(400);
+    await seq.env.sleep(400);
     if (!isActive(seq) || env.videofyOpenRef.current) return 'stop';
     const live = liveFrames(seq);
     if (

@@ -84,6 +84,8 @@ export type SequenceEnv = {
   onStoryComplete: () => void;
   /** A frame's narration did not load: the frame moved on without it. */
   onNarrationUnavailable: (index: number) => void;
+  /** The loop's waits: they end with the viewer, so a sequence runs on after it for nothing. */
+  sleep: (ms: number) => Promise<void>;
 };
 
 export type SequenceSettings = {
@@ -121,9 +123,6 @@ export const NEXT_BEAT: GenerateFramesOptions = Object.freeze({
   origin: 'autoplay',
 });
 
-export const sleep = (ms: number) =>
-  new Promise<void>((resolve) => setTimeout(resolve, Math.max(0, ms)));
-
 export const isActive = (seq: Sequence) => seq.env.audio.isAutoplayActiveRef.current;
 
 /**
@@ -134,7 +133,7 @@ export async function sleepWhileActive(seq: Sequence, ms: number): Promise<void>
   const end = Date.now() + Math.max(0, ms);
   while (Date.now() < end) {
     if (!isActive(seq) || epochMoved(seq)) return;
-    await sleep(Math.min(100, end - Date.now()));
+    await seq.env.sleep(Math.min(100, end - Date.now()));
   }
 }
 
@@ -197,7 +196,7 @@ export async function ensureEnrichedAt(
       await gen.requestEnrich(nodeId, referencesForIndex(seq, index));
     }
     const until = Date.now() + timeoutMs;
-    while (!hasMedia(liveFrames(seq)[index]) && Date.now() < until) await sleep(250);
+    while (!hasMedia(liveFrames(seq)[index]) && Date.now() < until) await seq.env.sleep(250);
     const latest = liveFrames(seq)[index];
     if (latest && hasMedia(latest)) {
       seq.env.setFrames((frames) =>
@@ -234,7 +233,7 @@ export async function waitForFrameReadiness(
   while (Date.now() - started < limitMs && isActive(seq)) {
     const frame = liveFrames(seq)[index];
     if (!frame) {
-      await sleep(120);
+      await seq.env.sleep(120);
       continue;
     }
     const wanted = narrationWanted(seq.env.audio.audioModeRef.current, frame);
@@ -251,7 +250,7 @@ export async function waitForFrameReadiness(
         if (imageCounts(wanted)) return 'image';
       }
     }
-    await sleep(200);
+    await seq.env.sleep(200);
   }
   return 'timeout';
 }
@@ -375,7 +374,7 @@ export async function waitForVideoTailIfNeeded(seq: Sequence, index: number): Pr
   const end = start + duration - 300;
   while (Date.now() < end) {
     if (epochMoved(seq) || !isActive(seq) || !mayPlay(seq)) return;
-    await sleep(Math.min(100, end - Date.now()));
+    await seq.env.sleep(Math.min(100, end - Date.now()));
   }
 }
 
@@ -408,7 +407,7 @@ export async function waitForVisualDwellForFrame(
   for (let waited = 0; waited < 3000 && isActive(seq); waited += 100) {
     const reported = videoDurationRef.current[index];
     if (typeof reported === 'number' && reported > 0) break;
-    await sleep(100);
+    await seq.env.sleep(100);
   }
   const start = videoStartTimeRef.current[index];
   const end =
@@ -421,6 +420,6 @@ export async function waitForVisualDwellForFrame(
     });
   while (Date.now() < end) {
     if (!isActive(seq) || seq.env.currentIdxRef.current !== index) return;
-    await sleep(Math.min(50, end - Date.now()));
+    await seq.env.sleep(Math.min(50, end - Date.now()));
   }
 }

@@ -4,6 +4,7 @@
 import { useCallback, useEffect, useLayoutEffect, useRef } from 'react';
 
 import type { ReferenceImageTombstones } from '../../generation';
+import { useTimerScope, type TimerScope } from '../../platform/timerScope';
 import { triggerFrameSwipe } from '../../ui/haptics';
 import { narratesAlways, videoSoundOn } from './audioMode';
 import { runPlaybackSequence } from './playbackSequence';
@@ -74,9 +75,9 @@ export type ViewerPlayback = PlaybackCells &
     resumePlaybackAt: (index: number) => Promise<void>;
     waitForStableIndex: (index: number, longestMs?: number) => Promise<void>;
     settleToIndex: (index: number, options?: { autoplay?: boolean }) => Promise<void>;
+    /** The viewer's waits and timers: they end when the viewer goes. */
+    timers: TimerScope;
   };
-
-const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 function clearTimer(cell: MutableCell<Timer | null>): void {
   if (cell.current !== null) clearTimeout(cell.current);
@@ -89,6 +90,7 @@ export function useViewerPlayback(input: ViewerPlaybackInput): ViewerPlayback {
     liveRef.current = input;
   });
   const { audio } = input;
+  const timers = useTimerScope();
 
   const cells: PlaybackCells & StageOnlyCells = {
     videoDurationRef: useRef<Record<number, number>>({}),
@@ -147,6 +149,7 @@ export function useViewerPlayback(input: ViewerPlaybackInput): ViewerPlayback {
         onPlaybackComplete: () => liveRef.current.onPlaybackComplete(),
         onStoryComplete: () => liveRef.current.onStoryComplete(),
         onNarrationUnavailable: (index) => liveRef.current.onNarrationUnavailable(index),
+        sleep: timers.sleep,
       };
       await runPlaybackSequence(
         env,
@@ -167,7 +170,7 @@ export function useViewerPlayback(input: ViewerPlaybackInput): ViewerPlayback {
         start,
       );
     },
-    [stopPlayback],
+    [stopPlayback, timers],
   );
 
   const resumePlaybackAt = useCallback(
@@ -185,18 +188,21 @@ export function useViewerPlayback(input: ViewerPlaybackInput): ViewerPlayback {
     input.resumePlaybackAtRef.current = resumePlaybackAt;
   });
 
-  const waitForStableIndex = useCallback(async (index: number, longestMs = 450) => {
-    const started = Date.now();
-    try {
-      for (;;) {
-        if (cellsRef.current.candidateVisibleIdxRef.current === index) return;
-        if (Date.now() - started > longestMs) return;
-        await wait(STABLE_POLL_MS);
+  const waitForStableIndex = useCallback(
+    async (index: number, longestMs = 450) => {
+      const started = Date.now();
+      try {
+        for (;;) {
+          if (cellsRef.current.candidateVisibleIdxRef.current === index) return;
+          if (Date.now() - started > longestMs) return;
+          await timers.sleep(STABLE_POLL_MS);
+        }
+      } catch {
+        // Never fails.
       }
-    } catch {
-      // Never fails.
-    }
-  }, []);
+    },
+    [timers],
+  );
 
   const settleToIndex = useCallback(
     async (index: number, options: { autoplay?: boolean } = {}) => {
@@ -301,5 +307,6 @@ export function useViewerPlayback(input: ViewerPlaybackInput): ViewerPlayback {
     resumePlaybackAt,
     waitForStableIndex,
     settleToIndex,
+    timers,
   };
 }

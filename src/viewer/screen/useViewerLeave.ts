@@ -189,9 +189,9 @@ export function useViewerLeave(core: ViewerCore): ViewerLeave {
         if (stay) return;
         justLeftRef.current = true;
         leave();
-        setTimeout(() => {
+        coreRef.current.playback.timers.after(JUST_LEFT_MS, () => {
           justLeftRef.current = false;
-        }, JUST_LEFT_MS);
+        });
       })
       .catch(() => undefined)
       .finally(() => {

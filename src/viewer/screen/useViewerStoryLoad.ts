@@ -46,7 +46,7 @@ async function resumeOnceAllowed(core: ViewerCore, index: number): Promise<void>
   for (let waited = 0; waited < 1000; waited += 50) {
     if (!core.vs.isScreenFocusedRef.current) return;
     if (core.audio.allowPlaybackRef.current) break;
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await core.playback.timers.sleep(50);
   }
   await core.vs.resumePlaybackAt(index);
 }

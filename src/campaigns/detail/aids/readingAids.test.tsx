@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, renderHook, screen, waitFor } from '@testing-library/react-native';
+import * as Haptics from 'expo-haptics';
 import * as Speech from 'expo-speech';
 import { StyleSheet } from 'react-native';
 
@@ -68,6 +69,12 @@ describe('anniversary banner and confetti', () => {
     expect(writes()).toEqual([
       [expect.stringMatching(/^fenlo:anniv:c1:30:\d{4}-\d{2}-\d{2}$/), '1'],
     ]);
+    // The celebration's second beat.
+    await waitFor(() =>
+      expect(Haptics.notificationAsync).toHaveBeenCalledWith(
+        Haptics.NotificationFeedbackType.Success,
+      ),
+    );
     await press(screen.getByRole('button', { name: 'Dismiss' }));
     expect(screen.queryByText(/1 month milestone/)).toBeNull();
     first.unmount();

@@ -21,7 +21,7 @@ import {
 import type { PublishNudgeCandidate } from '../../data/distributionQueue';
 import { idText } from '../../data/types';
 import { LIBRARY_NOTICE_IDS as IDS } from '../screenRules';
-import { nextFrame, type LibraryFocusState } from '../useLibraryFocus';
+import { useNextFrame, type LibraryFocusState } from '../useLibraryFocus';
 import type { LibraryNotices } from '../useLibraryNotices';
 import type { LibraryShell } from '../useLibraryShell';
 import type { OwnNotices } from '../useOwnNotices';
@@ -42,6 +42,7 @@ export function LibrarySupportStack({
   own,
   placement,
 }: LibrarySupportStackProps) {
+  const nextFrame = useNextFrame();
   const { auth, palette, t, paint, form, autoStart, modals, storyList } = shell;
   const active = notices.activeNoticeId;
   const payload = notices.noticeWinner?.payload;

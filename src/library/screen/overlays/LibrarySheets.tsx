@@ -25,7 +25,7 @@ import { idText } from '../../data/types';
 import { applyHistorySettings, exportSheetStoryOf } from '../exportSheetRules';
 import { welcomeSurfaceFor } from '../screenRules';
 import type { LibraryActions } from '../useLibraryActions';
-import { nextFrame, type LibraryFocusState } from '../useLibraryFocus';
+import { useNextFrame, type LibraryFocusState } from '../useLibraryFocus';
 import type { LibraryShell } from '../useLibraryShell';
 
 import { LayerModal } from '../../../ui/LayerModal';
@@ -55,6 +55,7 @@ export type LibrarySheetsProps = {
 };
 
 export function LibrarySheets({ shell, focus, actions }: LibrarySheetsProps) {
+  const nextFrame = useNextFrame();
   const { palette, t, window, insets, isLandscape, storyList, exporter, modals, form, toast } =
     shell;
   const { imports, controller, options } = form;

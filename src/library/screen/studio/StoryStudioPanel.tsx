@@ -28,7 +28,7 @@ import {
   startDisabledReason,
   studioSettingsBadges,
 } from '../studioRules';
-import { nextFrame, type LibraryFocusState } from '../useLibraryFocus';
+import { useNextFrame, type LibraryFocusState } from '../useLibraryFocus';
 import type { LibraryShell } from '../useLibraryShell';
 import { StudioPromptField, StudioSuggestions } from './StudioPromptParts';
 import { StudioImportsAndTrends } from './StudioExtras';
@@ -45,6 +45,7 @@ export type StoryStudioPanelProps = {
 };
 
 export function StoryStudioPanel({ prompt, shell, focus, express }: StoryStudioPanelProps) {
+  const nextFrame = useNextFrame();
   const { form, t, palette, insets, window, reduceMotion, navigation, flags, storyList } = shell;
   const { options, creation, imports, controller } = form;
   const confirm = useConfirm();
@@ -61,7 +62,7 @@ export function StoryStudioPanel({ prompt, shell, focus, express }: StoryStudioP
       form.focusPrompt();
       form.flashPrompt();
     });
-  }, [visible, form]);
+  }, [visible, form, nextFrame]);
 
   if (!visible) return null;
 

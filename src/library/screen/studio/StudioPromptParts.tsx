@@ -12,7 +12,7 @@ import { triggerSelection } from '../../../ui/haptics';
 import { Icon } from '../../../ui/Icon';
 import { touchTargets, type ThemePalette } from '../../../ui/theme';
 import type { Translate } from '../../data/types';
-import { nextFrame } from '../useLibraryFocus';
+import { useNextFrame } from '../useLibraryFocus';
 import { SUGGESTION_PLACEHOLDER_WIDTHS, suggestionChipWidth } from '../studioRules';
 import { Pressable } from '../../../ui';
 
@@ -41,6 +41,7 @@ export function StudioPromptField({
   palette,
   t,
 }: StudioPromptFieldProps) {
+  const nextFrame = useNextFrame();
   const blank = prompt.prompt.trim() === '';
   const border =
     prompt.promptFocused || prompt.promptFlash || !blank ? palette.primary : palette.border;
