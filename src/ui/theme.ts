@@ -3,9 +3,9 @@
 // motion). Everything here is a shared constant; `tintedElevation` and `withAlpha` are the
 // only operations that build new values.
 
-import { useColorScheme } from 'react-native';
 import { Easing, type WithSpringConfig } from 'react-native-reanimated';
 
+import { useColorScheme } from './colorScheme';
 import { readableTint } from './contrast';
 import * as raw from './tokens';
 
