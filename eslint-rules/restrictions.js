@@ -98,6 +98,14 @@ const NATIVE_SPINNER_RULE = {
 // React Native's Modal opens a window of its own: on Android a toast drawn in the root window
 // lies under it, and a dialog opened before it is covered. The kit's LayerModal counts as an
 // open layer, so the dialog, action-sheet and toast hosts draw above it.
+// The browser build's own hook kept a copy of the scheme per part, which missed a switch; the
+// kit's reads one value for the whole app.
+const NATIVE_SCHEME_RULE = {
+  name: 'react-native',
+  importNames: ['useColorScheme', 'Appearance'],
+  message: "Use the UI kit's useTheme or useColorScheme (src/ui), one scheme for every part.",
+};
+
 const NATIVE_MODAL_RULE = {
   name: 'react-native',
   importNames: ['Modal'],
@@ -172,6 +180,7 @@ module.exports = {
   DROPPED_PRESS_PROMISES,
   NATIVE_SPINNER_RULE,
   NATIVE_MODAL_RULE,
+  NATIVE_SCHEME_RULE,
   NATIVE_SLIDER_RULE,
   SESSION_LAYER,
   TOKEN_RULES,

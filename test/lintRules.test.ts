@@ -49,6 +49,20 @@ export function useProbe() {
   });
 });
 
+describe('the colour scheme read past the kit', () => {
+  it.each([
+    ["import { useColorScheme } from 'react-native';\nexport const s = useColorScheme;"],
+    ["import { Appearance } from 'react-native';\nexport const s = Appearance;"],
+  ])('%s is refused', (code) => {
+    expect(findings(code).join('\n')).toContain("Use the UI kit's useTheme or useColorScheme");
+  });
+
+  it("leaves the kit's own files alone", () => {
+    const code = "import { useColorScheme } from 'react-native';\nexport const s = useColorScheme;";
+    expect(findings(code, 'src/ui/Probe.tsx')).toEqual([]);
+  });
+});
+
 describe('a press control past the kit', () => {
   it.each([
     [

@@ -1,5 +1,6 @@
 // Party trades that ask for something back: the owner offers its lantern for the seated
-// player's chart, then counters its own proposal with a whole stack of coins instead, and both
+// player's chart, then counters its own proposal, its picker starting from its own offer, with a
+// whole stack of coins instead, and counters again with only a note, which keeps the coins; both
 // homes read what the revised proposal asks for and how many coins move, in the rows and in the
 // trade's sheet; once both commit, the stack and the chart have changed sides on both homes.
 import {
@@ -81,17 +82,35 @@ const WALKS = [
         await sheet.getByRole('button', { name: 'Send trade' }).click();
         await page.getByText('Waiting on recipient').first().waitFor({ timeout: 15000 });
 
-        // Then it counters its own proposal: all five coins instead of the lantern.
+        // Then it counters its own proposal: its picker starts from its own offer, the
+        // lantern chosen and the coins not, and it gives all five coins instead.
         const row = (p) => p.getByRole('button', { name: 'View trade' });
         await row(page).scrollIntoViewIfNeeded({ timeout: 20000 });
         await row(page).getByText(`Offering: ${LANTERN}`, { exact: true }).waitFor();
         await row(page).click();
         const own = page.getByRole('dialog');
-        await own.getByRole('button', { name: 'Counter' }).click({ timeout: 15000 });
-        await own.getByRole('checkbox', { name: `${COIN} ×5` }).click();
+        const counter = async () => {
+          await own.getByRole('button', { name: 'Counter' }).click({ timeout: 15000 });
+          await own.getByRole('button', { name: 'Send counter' }).waitFor();
+        };
+        const chip = (name, checked) => own.getByRole('checkbox', { name, checked });
+        await counter();
+        await chip(LANTERN, true).waitFor({ timeout: 5000 });
+        await chip(`${COIN} ×5`, false).waitFor();
+        await chip(LANTERN, true).click();
+        await chip(`${COIN} ×5`, false).click();
+        await chip(`${COIN} ×5`, true).waitFor({ timeout: 5000 });
         await own.getByRole('button', { name: 'Send counter' }).click();
         await own.getByRole('button', { name: 'Commit' }).waitFor({ timeout: 15000 });
         await own.getByText(`${COIN} ×5`, { exact: true }).waitFor({ timeout: 15000 });
+        // A second counter that changes only its note keeps the coins it leaves as they are.
+        await counter();
+        await chip(`${COIN} ×5`, true).waitFor({ timeout: 5000 });
+        await own.getByLabel('Optional note').fill('The whole stack, then');
+        await own.getByRole('button', { name: 'Send counter' }).click();
+        await own.getByText('Rho: "The whole stack, then"').waitFor({ timeout: 15000 });
+        await own.getByText(`${COIN} ×5`, { exact: true }).waitFor();
+        await own.getByText(CHART, { exact: true }).waitFor();
         await shot(page, 'trade-request-revised');
         await own.getByRole('button', { name: 'Close' }).click();
         await own.waitFor({ state: 'detached', timeout: 15000 });

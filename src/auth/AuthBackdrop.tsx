@@ -4,7 +4,7 @@
 import { Image as RemoteImage } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useState, type ReactNode } from 'react';
-import { Image, StyleSheet, View, useColorScheme, useWindowDimensions } from 'react-native';
+import { Image, StyleSheet, View, useWindowDimensions } from 'react-native';
 import Animated, {
   Easing,
   FadeIn,
@@ -20,6 +20,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { api } from '../platform/net/api';
 import { createFreshReads } from '../platform/net/freshReads';
 import { getFeatureFlagValue } from '../platform/flags';
+import { useColorScheme } from '../ui/colorScheme';
 import { SafeKeyboardView } from '../ui/keyboard';
 import { useReducedMotion } from '../ui/motion';
 import { HIDDEN_FROM_READERS } from '../ui/a11yState';

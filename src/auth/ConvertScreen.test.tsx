@@ -61,6 +61,14 @@ it('lets a keyboard reach the end of the strip of reasons wider than the screen'
   expect(strips[0]!.props.focusable).toBe(true);
 });
 
+// The browser fills a field only from a value of its own list; one it does not know is refused.
+it('asks the browser for each field by a value it knows', async () => {
+  await openConvertAsGuest();
+  expect(
+    ['Email', 'Password', 'Username (optional)'].map((label) => field(label).props.autoComplete),
+  ).toEqual(['email', 'new-password', 'username']);
+});
+
 describe('e-mail conversion', () => {
   it('converts with the trimmed e-mail, shows the success state, then opens the main tabs', async () => {
     await openConvertAsGuest();

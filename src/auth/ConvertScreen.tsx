@@ -392,7 +392,7 @@ export function ConvertScreen() {
                 }}
                 autoCapitalize="none"
                 autoCorrect={false}
-                autoComplete="username-new"
+                autoComplete="username"
                 textContentType="username"
                 returnKeyType="done"
                 onSubmitEditing={() => {

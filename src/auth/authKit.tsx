@@ -8,7 +8,6 @@ import {
   StyleSheet,
   Text,
   View,
-  useColorScheme,
   type GestureResponderEvent,
   type StyleProp,
   type ViewStyle,
@@ -16,6 +15,7 @@ import {
 import Animated, { FadeInUp } from 'react-native-reanimated';
 
 import { useSelectionPress } from '../ui/buttons';
+import { useColorScheme } from '../ui/colorScheme';
 import { isRTLLocale, useI18n } from '../ui/i18n';
 import { useReducedMotion } from '../ui/motion';
 import { hitSlop, radius, typography, useTheme } from '../ui/theme';

@@ -3,6 +3,7 @@ import { Share } from 'react-native';
 import { createFakeFetch, type FakeFetch } from '../../test/fakeFetch';
 import * as analytics from '../platform/telemetry/analytics';
 import { settings } from '../platform/config';
+import { isSafeFenloWebUrl } from '../platform/net/transport';
 import {
   buildAttributedShareUrl,
   buildNativeShareArgs,
@@ -32,6 +33,24 @@ afterEach(() => {
 const query = (url: string) => [...new URL(url).searchParams.entries()];
 
 describe('link builders', () => {
+  // A build with no site setting (the browser preview's) still hands out the product's site,
+  // as the party invite the service sends does: a link read by a friend is never relative.
+  it('builds a story link on the product site when the build names no site', () => {
+    let url = '';
+    const saved = process.env.EXPO_PUBLIC_SITE_BASE_URL;
+    process.env.EXPO_PUBLIC_SITE_BASE_URL = '';
+    try {
+      jest.isolateModules(() => {
+        const links = require('./shareLinks') as typeof import('./shareLinks');
+        url = links.buildShareUrl({ storyId: 's1', referralCode: 'RHO' }).url;
+      });
+    } finally {
+      process.env.EXPO_PUBLIC_SITE_BASE_URL = saved;
+    }
+    expect(url).toMatch(/^https:\/\/fenlo\.app\/v\/s1\?ref=RHO&s=/);
+    expect(isSafeFenloWebUrl(url)).toBe(true);
+  });
+
   it('a story link without referral code or UTM carries only its share id', () => {
     const link = buildShareUrl({ storyId: 'a b/c' });
     expect(link.url.startsWith(`${SITE}/v/a%20b%2Fc?`)).toBe(true);

@@ -7,9 +7,23 @@ export type BackHandle = {
   canGoBack: () => boolean;
   goBack: () => void;
   addListener: (event: 'state', listener: () => void) => () => void;
+  /** The navigators' state, to count the screens under the one shown. */
+  getRootState?: () => unknown;
+};
+
+/** The part of the browser's page the browser's Back is followed through. */
+export type BackPage = {
+  history: {
+    readonly state: unknown;
+    pushState: History['pushState'];
+    go: (delta: number) => void;
+  };
+  location: { readonly href: string };
+  addEventListener: (type: 'popstate', listener: () => void) => void;
+  removeEventListener: (type: 'popstate', listener: () => void) => void;
 };
 
 /** Nothing to tie here; answers its undoing. */
-export function followBrowserBack(_handle: BackHandle): () => void {
+export function followBrowserBack(_handle: BackHandle, _page?: BackPage): () => void {
   return () => undefined;
 }

@@ -36,9 +36,9 @@ export function runBackPress(): boolean {
   return false;
 }
 
-/** Whether a listener waits for the back press (a window open, a mode to leave). */
-export function backPressWaiting(): boolean {
-  return chain.length > 0;
+/** How many listeners wait for the back press (windows open, modes to leave). */
+export function backPressesWaiting(): number {
+  return chain.length;
 }
 
 /** Listens to every addition and removal; answers the function that stops it. */

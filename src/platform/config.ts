@@ -9,11 +9,24 @@ export function isSwitchOn(value: string): boolean {
   return ['1', 'true', 'on', 'yes'].includes(value.trim().toLowerCase());
 }
 
+/**
+ * The product's own web domain. The public site lives on it and on its www host; the API
+ * base may be the domain itself or any subdomain of it.
+ */
+export const PRODUCT_WEB_DOMAIN = 'fenlo.app';
+
+/**
+ * The product's public site: where the app's links lead when the site setting is empty (the
+ * browser preview's build), as the party invite the service hands out does and as the Android
+ * build's link filter takes it (app.config.ts): a link handed to the outside is never relative.
+ */
+export const PRODUCT_SITE_ORIGIN = `https://${PRODUCT_WEB_DOMAIN}`;
+
 export const settings = {
   /** Absolute https origin of the service's API. */
   apiBaseUrl: clean(process.env.EXPO_PUBLIC_API_BASE_URL),
   /** Absolute origin of the public web site (share links, site deep links). */
-  siteBaseUrl: clean(process.env.EXPO_PUBLIC_SITE_BASE_URL),
+  siteBaseUrl: clean(process.env.EXPO_PUBLIC_SITE_BASE_URL) || PRODUCT_SITE_ORIGIN,
   /** Hosted auth/database service URL and its publishable (anon) key. */
   supabaseUrl: clean(process.env.EXPO_PUBLIC_SUPABASE_URL),
   supabasePublishableKey: clean(process.env.EXPO_PUBLIC_SUPABASE_PUBLISHABLE_KEY),
@@ -55,12 +68,6 @@ export const settings = {
 };
 
 export type Settings = typeof settings;
-
-/**
- * The product's own web domain. The public site lives on it and on its www host; the API
- * base may be the domain itself or any subdomain of it.
- */
-export const PRODUCT_WEB_DOMAIN = 'fenlo.app';
 
 /** The hosted auth/database service's domain; an API base may also sit on a subdomain of it. */
 export const HOSTED_SERVICE_DOMAIN = 'supabase.co';

@@ -2,12 +2,13 @@
 // shows an error view with a few automatic-backoff retries in place of the broken part. It
 // reads the colour scheme and texts itself, so it works above every provider.
 import { Component, type ErrorInfo, type ReactNode } from 'react';
-import { Appearance, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { track } from '../platform/telemetry/analytics';
 import { recordError } from '../platform/telemetry/crash';
 import { classifyError, ERROR_META } from '../platform/net/errorKind';
 import { navigationRef } from '../platform/navigationRef';
+import { currentColorScheme } from './colorScheme';
 import { tGlobal } from './i18n/i18n';
 import { hitSlop, palettes, type ThemePalette } from './theme';
 import { Pressable } from './Pressable';
@@ -49,7 +50,7 @@ function currentRouteName(): string | null {
 function paletteForScheme(): ThemePalette {
   let scheme: string | null | undefined;
   try {
-    scheme = Appearance.getColorScheme();
+    scheme = currentColorScheme();
   } catch {
     scheme = null;
   }

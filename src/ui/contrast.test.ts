@@ -5,6 +5,7 @@ import {
   MIN_CONTRAST,
   parseColor,
   readableOn,
+  readableTint,
 } from './contrast';
 import { palettes, type ThemePalette } from './theme';
 
@@ -43,6 +44,25 @@ describe('readableOn', () => {
   it('leaves a colour that reads, or one it cannot read, as it is', () => {
     expect(readableOn('#111111', '#ffffff')).toBe('#111111');
     expect(readableOn('tomato', '#ffffff')).toBe('tomato');
+  });
+
+  it('makes a tint fainter until its words read over each ground, and leaves one that reads', () => {
+    const grounds = ['#111111', '#12121a'];
+    const tint = readableTint('#ef4444', 'rgba(239, 68, 68, 0.2)', grounds);
+    for (const ground of grounds) {
+      expect(contrastRatio('#ef4444', tint, ground)).toBeGreaterThanOrEqual(4.5);
+    }
+    expect(parseColor(tint)!.a).toBeLessThan(0.2);
+    // Only a hundredth fainter than it had to be.
+    const stronger = tint.replace(/[\d.]+\)$/, (a) => `${Number(a.slice(0, -1)) + 0.01})`);
+    expect(grounds.some((g) => contrastRatio('#ef4444', stronger, g) < 4.5)).toBe(true);
+    expect(readableTint('#b91c1c', 'rgba(185, 28, 28, 0.08)', ['#ffffff'])).toBe(
+      'rgba(185, 28, 28, 0.08)',
+    );
+    // A ground the words do not read on by themselves is not the tint's to mend.
+    expect(readableTint('#ef4444', 'rgba(239, 68, 68, 0.08)', ['#1f2937'])).toBe(
+      'rgba(239, 68, 68, 0.08)',
+    );
   });
 
   it('picks the candidate that reads best', () => {
@@ -100,4 +120,19 @@ describe.each(['light', 'dark'] as const)('the %s palette', (scheme) => {
     // What lies beneath a translucent ground is the screen's background.
     expect(contrastRatio(colour(fg), colour(bg), palette.background)).toBeGreaterThanOrEqual(min);
   });
+
+  // A status box (an error, a notice) lies on the page, a sheet, a card, a panel or a field.
+  const statuses = [
+    ['error', 'errorBg'],
+    ['successText', 'successBg'],
+    ['warningText', 'warningBg'],
+    ['info', 'infoBg'],
+  ] as const;
+  const grounds = ['background', 'surface', 'cardBg', 'deepBg', 'panel', 'inputBg'] as const;
+  it.each(statuses.flatMap(([fg, bg]) => grounds.map((ground) => [fg, bg, ground] as const)))(
+    'draws %s on %s laid on the %s at 4.5:1 or more',
+    (fg, bg, ground) => {
+      expect(contrastRatio(palette[fg], palette[bg], palette[ground])).toBeGreaterThanOrEqual(TEXT);
+    },
+  );
 });

@@ -98,6 +98,30 @@ export function readableOn(
   return towards === 0 ? '#000000' : '#ffffff';
 }
 
+/**
+ * `tint` (a colour with alpha, laid over a ground) made fainter, a hundredth of its alpha at a
+ * time, until `ink` reads at `min` on it over each of `grounds`; unchanged when it already does,
+ * or when it is not a colour this module reads. A ground `ink` does not read on by itself is
+ * left out: no tint mends that.
+ */
+export function readableTint(
+  ink: string,
+  tint: string,
+  grounds: readonly string[],
+  min: number = MIN_CONTRAST.text,
+): string {
+  const color = parseColor(tint);
+  if (!color || !parseColor(ink)) return tint;
+  const under = grounds.filter((ground) => contrastRatio(ink, ground) >= min);
+  const reads = (face: string) => under.every((ground) => contrastRatio(ink, face, ground) >= min);
+  if (reads(tint)) return tint;
+  for (let alpha = Math.floor(color.a * 100) - 1; alpha > 0; alpha -= 1) {
+    const face = `rgba(${color.r}, ${color.g}, ${color.b}, ${alpha / 100})`;
+    if (reads(face)) return face;
+  }
+  return `rgba(${color.r}, ${color.g}, ${color.b}, 0)`;
+}
+
 /** Of `candidates`, the one that reads best on `ground`. */
 export function bestTextOn(ground: string, candidates: readonly string[]): string {
   let best = candidates[0] ?? '#000000';

@@ -3,16 +3,33 @@
 // motion). Everything here is a shared constant; `tintedElevation` and `withAlpha` are the
 // only operations that build new values.
 
-import { useColorScheme } from 'react-native';
 import { Easing, type WithSpringConfig } from 'react-native-reanimated';
 
+import { useColorScheme } from './colorScheme';
+import { readableTint } from './contrast';
 import * as raw from './tokens';
 
 const { brand, status, depth } = raw.colors;
 
+/** The grounds a status box (an error, a warning, a notice) is laid on, by token. */
+const TINTED_GROUNDS = ['background', 'surface', 'card', 'deepBg', 'panel', 'inputBg'] as const;
+
+function buildTints(base: raw.SchemeColors) {
+  const grounds = TINTED_GROUNDS.map((ground) => base[ground]);
+  // Each status tint keeps the words of its colour at 4.5:1 on it, on every such ground.
+  const tint = (ink: string, face: string) => readableTint(ink, face, grounds);
+  return {
+    errorBg: tint(base.error, base.errorBg),
+    successBg: tint(base.successText, base.successBg),
+    warningBg: tint(base.warningText, base.warningBg),
+    infoBg: tint(base.info, base.infoBg),
+  };
+}
+
 function buildPalette(scheme: 'light' | 'dark') {
   const base = raw.colors[scheme];
   const isDark = scheme === 'dark';
+  const tints = buildTints(base);
   return {
     // On the light scheme the brand's deeper violet: the solid one reaches only 4.2:1 on its own
     // selected tint.
@@ -55,10 +72,10 @@ function buildPalette(scheme: 'light' | 'dark') {
     accentDepth0: depth.accent0[scheme],
     accentDepth1: depth.accent1[scheme],
     accentDepth2: depth.accent2[scheme],
-    errorBg: base.errorBg,
-    successBg: base.successBg,
-    warningBg: base.warningBg,
-    infoBg: base.infoBg,
+    errorBg: tints.errorBg,
+    successBg: tints.successBg,
+    warningBg: tints.warningBg,
+    infoBg: tints.infoBg,
     primaryDark: brand.dark,
     googleButtonBg: '#ffffff',
     googleButtonBorder: '#dadce0',

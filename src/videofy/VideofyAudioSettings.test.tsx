@@ -2,8 +2,13 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import * as Haptics from 'expo-haptics';
 import { useState } from 'react';
+import { StyleSheet, useColorScheme } from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 
+import { inkContrast } from '../../test/drawnContrast';
+import { MIN_CONTRAST } from '../ui/contrast';
 import { tGlobal } from '../ui/i18n';
+import { palettes } from '../ui/theme';
 import { PRESS_SETTLE_MS } from '../ui/pressSettle';
 import { isPressedToggle } from '../../test/press';
 import {
@@ -66,6 +71,7 @@ const radio = (name: string | RegExp) => screen.getByRole('radio', { name });
 const selections = () => jest.mocked(Haptics.selectionAsync).mock.calls.length;
 
 beforeEach(() => jest.mocked(Haptics.selectionAsync).mockClear());
+afterEach(() => jest.mocked(useColorScheme).mockReset());
 
 describe('the options row', () => {
   it('shows a native-audio model as a fact with nothing to press, while dialogue still cycles', async () => {
@@ -106,17 +112,36 @@ describe('the options row', () => {
     expect(isPressedToggle(toggle('Dialogue: Auto'))).toBe(true);
   });
 
-  it('dims an end-frame chip on the last frame and hides it for a model without end frames', async () => {
-    const { rerender } = await render(
-      <Harness model="veo-3.1-fast" section="primary" canUseNextFrameEnding={false} />,
-    );
-    const end = toggle('End: Auto');
-    expect(end).toBeDisabled();
-    await fireEvent.press(end);
-    expect(isPressedToggle(toggle('End: Auto'))).toBe(false);
-    await rerender(<Harness model="kling-2.6-pro" section="primary" />);
+  it('offers no end-frame chip to a model without end frames', async () => {
+    await render(<Harness model="kling-2.6-pro" section="primary" />);
     expect(screen.queryByText(/^End:/)).toBeNull();
   });
+
+  // On the last frame the chip cannot act: it says so, takes no press, and its words, drawn as
+  // off, still read at 4.5:1 with nothing over them dimming them.
+  it.each(['light', 'dark'] as const)(
+    'draws the end-frame chip of the last frame as off, and readable, in the %s scheme',
+    async (scheme) => {
+      jest.mocked(useColorScheme).mockReturnValue(scheme);
+      await render(
+        <Harness model="veo-3.1-fast" section="primary" canUseNextFrameEnding={false} />,
+      );
+      const end = toggle('End: Auto');
+      expect(end).toBeDisabled();
+      await fireEvent.press(end);
+      expect(isPressedToggle(toggle('End: Auto'))).toBe(false);
+      expect(selections()).toBe(0);
+
+      const words = screen.getByText('End: Auto');
+      for (let at: ReactTestInstance | null = words; at; at = at.parent) {
+        expect(StyleSheet.flatten(at.props.style)?.opacity ?? 1).toBe(1);
+      }
+      const page = palettes[scheme].surface;
+      expect(inkContrast(words, page)).toBeGreaterThanOrEqual(MIN_CONTRAST.text);
+      // Drawn unlike the chips that act beside it.
+      expect(words.props.style).not.toContainEqual({ color: palettes[scheme].onSurface });
+    },
+  );
 });
 
 describe('the advanced block', () => {

@@ -7,6 +7,7 @@ import Animated, { FadeIn, FadeOut } from 'react-native-reanimated';
 
 import { triggerSelection } from '../ui/haptics';
 import type { TFunction } from '../ui/i18n';
+import { readableOn } from '../ui/contrast';
 import { Icon, type IconName } from '../ui/Icon';
 import { useReducedMotion } from '../ui/motion';
 import {
@@ -116,14 +117,23 @@ type OptionChipProps = {
 
 function OptionChip({ label, icon, selected, disabled, onPress, kind, expanded }: OptionChipProps) {
   const palette = useTheme();
-  const color = selected ? palette.primary : palette.onSurface;
+  const ground = selected ? withAlpha(palette.primary, 0.12) : palette.cardBg;
+  // A chip that cannot act is drawn as off, its words and glyph in the muted ink, which still
+  // reads at 4.5:1 on the chip.
+  const color = disabled
+    ? readableOn(palette.muted, ground, { base: palette.cardBg })
+    : selected
+      ? palette.primary
+      : palette.onSurface;
   return (
     <Pressable
       onPress={() => {
-        if (disabled) return;
         triggerSelection();
         onPress();
       }}
+      // Through the kit: readers are told it is disabled, and the browser leaves it out of the
+      // Tab order.
+      disabled={disabled}
       accessibilityRole={kind === 'radio' ? 'radio' : kind === 'toggle' ? 'togglebutton' : 'button'}
       accessibilityState={{
         ...(kind === 'action' ? {} : { checked: selected }),
@@ -133,9 +143,10 @@ function OptionChip({ label, icon, selected, disabled, onPress, kind, expanded }
       style={[
         styles.chip,
         {
-          borderColor: selected ? palette.primary : palette.border,
-          backgroundColor: selected ? withAlpha(palette.primary, 0.12) : palette.cardBg,
+          borderColor: selected && !disabled ? palette.primary : palette.border,
+          backgroundColor: ground,
         },
+        disabled && styles.chipOff,
       ]}
     >
       {icon ? <Icon name={icon} size={14} color={color} /> : null}
@@ -261,20 +272,18 @@ function PrimarySection(props: VideofyAudioSettingsProps) {
           )
         ) : null}
         {model.supportsEndFrame ? (
-          <View style={props.canUseNextFrameEnding ? null : styles.dimmed}>
-            <OptionChip
-              icon="flag"
-              label={
-                props.videofyUseNext
-                  ? t('viewer.videofy.endNext', 'End: Next')
-                  : t('viewer.videofy.endAuto', 'End: Auto')
-              }
-              selected={props.videofyUseNext}
-              kind="toggle"
-              disabled={!props.canUseNextFrameEnding}
-              onPress={() => props.setVideofyUseNext((on) => !on)}
-            />
-          </View>
+          <OptionChip
+            icon="flag"
+            label={
+              props.videofyUseNext
+                ? t('viewer.videofy.endNext', 'End: Next')
+                : t('viewer.videofy.endAuto', 'End: Auto')
+            }
+            selected={props.videofyUseNext}
+            kind="toggle"
+            disabled={!props.canUseNextFrameEnding}
+            onPress={() => props.setVideofyUseNext((on) => !on)}
+          />
         ) : null}
         {model.supportsDialogMode ? (
           // Named for what it sets, and pressed while the clip may speak (auto or on).
@@ -419,7 +428,8 @@ const styles = StyleSheet.create({
   },
   chipText: { ...typography.label },
   inclBadge: { ...typography.captionSmall, marginLeft: 2 },
-  dimmed: { opacity: 0.5 },
+  // Off: a dashed edge, where a chip that acts draws a solid one.
+  chipOff: { borderStyle: 'dashed' },
   input: {
     ...typography.bodySmall,
     borderWidth: 1,

@@ -612,14 +612,20 @@ it("takes the proposer's counter as a revised offer that the recipient answers a
       token: owner.token,
       body: { new_offer, note: ' A rope for it ' },
     });
-  // Each item the revision gives must be the proposer's own and free to trade.
-  const refusals = await Promise.all([counter([{ item: 'Map' }]), counter([{ item: 'Sword' }])]);
+  // Each item the revision gives must be the proposer's own and free to trade: the lamp it
+  // asks for is not.
+  const refusals = await Promise.all([
+    counter([{ item: 'Map' }]),
+    counter([{ item: 'Sword' }]),
+    counter([{ item: 'Lamp' }, { item: 'Rope' }]),
+  ]);
   expect(refusals.map((r) => [r.status, r.json.error.code])).toEqual([
     [409, 'STALE_PROPOSER_INV'],
     [409, 'ITEM_NOT_TRADEABLE'],
+    [409, 'STALE_PROPOSER_INV'],
   ]);
-  // The sheet's selection starts from what is asked: that lamp stays asked, the rope is given.
-  const revised = await counter([{ item: 'Lamp' }, { item: 'Rope' }]);
+  // The rope is given; the lamp stays asked.
+  const revised = await counter([{ item: 'Rope' }]);
   expect(revised.status).toBe(200);
   expect(revised.json.data.trade).toMatchObject({
     status: 'proposed',

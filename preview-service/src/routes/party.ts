@@ -316,11 +316,9 @@ function tableOffers(
 }
 
 /**
- * The other side of the table for the caller of a counter: the recipient puts its own offer
- * there, and the proposer revises what it gives, which the recipient then answers. The sheet
- * starts every counter from what is asked of the recipient, so a proposer's counter names
- * those items too: an entry the proposer does not hold but asks for stays asked. Either way
- * both sides must commit afresh.
+ * The caller's own side of the table, revised by a counter: the recipient puts its own offer
+ * there, and the proposer revises what it gives, which the recipient then answers. Each item
+ * must be the caller's own and free to trade; either way both sides must commit afresh.
  */
 function counterTrade(ctx: ApiContext) {
   const { trade, side, campaign, role } = tradeSide(ctx);
@@ -336,15 +334,13 @@ function counterTrade(ctx: ApiContext) {
     trade.recipient_note = note;
     trade.status = 'countered';
   } else {
-    const offers = offersOf(ctx.body.new_offer);
-    if (!offers) throw new ServiceError(400, 'VALIDATION_ERROR', 'new_offer is a list of items');
-    const id = trade.proposer_campaign_character_id;
-    const held = campaign.characters.find((c) => c.id === id)?.inventory ?? [];
-    const asked = (trade.recipient_offers as TableOffer[]).map((offer) => offer.item);
-    const given = offers.filter(
-      (offer) => !asked.includes(offer.item) || held.some((h) => h.item === offer.item),
+    trade.proposer_offers = tableOffers(
+      campaign,
+      trade.proposer_campaign_character_id,
+      ctx.body.new_offer,
+      'new_offer',
+      'STALE_PROPOSER_INV',
     );
-    trade.proposer_offers = tableOffers(campaign, id, given, 'new_offer', 'STALE_PROPOSER_INV');
     trade.proposer_note = note;
     trade.status = 'proposed';
   }

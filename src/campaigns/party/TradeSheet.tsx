@@ -11,13 +11,20 @@ import type { CampaignCharacter, CampaignInventoryItem } from '../records';
 import {
   chipLabel,
   commitOutcome,
+  counterOffer,
   isTradeFailure,
   offerFailureKey,
   summarizeFull,
   tradeableItems,
   type CommitResult,
 } from './tradeRules';
-import type { CampaignTrade, TradeFailure, TradeProposal } from './trades';
+import type {
+  CampaignTrade,
+  CounterOffer,
+  TradeFailure,
+  TradeOffer,
+  TradeProposal,
+} from './trades';
 import { Pressable, RadioGroup } from '../../ui';
 import { LayerModal } from '../../ui/LayerModal';
 
@@ -40,7 +47,7 @@ export type TradeSheetProps =
       mode: 'detail';
       trade: CampaignTrade;
       onCounter: (
-        offer: { item: string }[],
+        offer: CounterOffer[],
         note?: string,
       ) => Promise<CampaignTrade | TradeFailure | null>;
       onCommit: () => Promise<CommitResult | TradeFailure | null>;
@@ -52,7 +59,7 @@ function usePicked(initial: string[] = []) {
   const [picked, setPicked] = useState<string[]>(initial);
   const toggle = (name: string) =>
     setPicked((list) => (list.includes(name) ? list.filter((n) => n !== name) : [...list, name]));
-  return { picked, toggle };
+  return { picked, toggle, reset: setPicked };
 }
 
 export function ItemPicker({
@@ -290,7 +297,11 @@ function DetailMode(props: Extract<TradeSheetProps, { mode: 'detail' }>) {
   const proposerName = nameOf(trade.proposer_campaign_character_id);
   const recipientName = nameOf(trade.recipient_campaign_character_id);
   const [countering, setCountering] = useState(false);
-  const selection = usePicked((trade.recipient_offers ?? []).map((offer) => offer.item));
+  // A counter revises the person's own side: the proposer's offer, or what the recipient
+  // gives. Its picker starts from that side as it stands when Counter is pressed.
+  const ownOffer = (): TradeOffer[] =>
+    (proposer ? trade.proposer_offers : trade.recipient_offers) ?? [];
+  const selection = usePicked(ownOffer().map((offer) => offer.item));
   const [note, setNote] = useState('');
   const [busy, setBusy] = useState(false);
   const busyRef = useRef(false);
@@ -331,10 +342,7 @@ function DetailMode(props: Extract<TradeSheetProps, { mode: 'detail' }>) {
   const sendCounter = async () => {
     const trimmed = note.trim();
     const result = await run(() =>
-      props.onCounter(
-        selection.picked.map((item) => ({ item })),
-        trimmed || undefined,
-      ),
+      props.onCounter(counterOffer(selection.picked, ownOffer()), trimmed || undefined),
     );
     if (result === undefined) return;
     if (result && !isTradeFailure(result)) setCountering(false);
@@ -416,7 +424,10 @@ function DetailMode(props: Extract<TradeSheetProps, { mode: 'detail' }>) {
           <Button
             palette={palette}
             label={t('campaigns.trades.counter')}
-            onPress={() => setCountering(true)}
+            onPress={() => {
+              selection.reset(ownOffer().map((offer) => offer.item));
+              setCountering(true);
+            }}
           />
         ) : null}
         {countering ? (

@@ -128,7 +128,7 @@ const characters: CampaignCharacter[] = [
     role: 'player',
     display_name: 'Tok',
     is_active: true,
-    inventory: [{ item: 'Lamp' }],
+    inventory: [{ item: 'Lamp' }, { item: 'Map' }],
   },
 ];
 
@@ -231,6 +231,51 @@ it('commits from the detail sheet and closes it with the swap toast', async () =
   expect(commit).toHaveBeenCalledWith('t1');
   expect(screen.queryByText('Trade details')).toBeNull();
 });
+
+// A counter revises the side of the person who sends it: its picker starts from that side's
+// offer as it stands, and what the person leaves as it was stays in the offer, count and all.
+it.each([
+  {
+    side: 'the proposer',
+    me: 'me',
+    standing: 'Rope ×2',
+    other: 'Charm',
+    sent: [{ item: 'Rope', qty: 1 }, { item: 'Charm' }],
+  },
+  {
+    side: 'the recipient',
+    me: 'them',
+    standing: 'Lamp',
+    other: 'Map',
+    sent: [{ item: 'Lamp' }, { item: 'Map' }],
+  },
+])(
+  'starts the counter of $side from its own offer and keeps it',
+  async ({ me, standing, other, sent }) => {
+    const counter = jest.fn().mockResolvedValue(trade());
+    await renderWithProviders(
+      <Host
+        trades={[
+          trade({
+            // One of the proposer's two ropes, for the recipient's lamp.
+            proposer_offers: [{ item: 'Rope', qty: 1 }],
+            recipient_offers: [{ item: 'Lamp' }],
+          }),
+        ]}
+        myCampaignCharacterId={me}
+        counter={counter}
+      />,
+    );
+    await pressButton('View trade');
+    await pressButton('Counter');
+    expect(screen.getByRole('checkbox', { name: standing })).toBeChecked();
+    expect(screen.getByRole('checkbox', { name: other })).not.toBeChecked();
+    await press(screen.getByRole('checkbox', { name: other }));
+    await pressButton('Send counter');
+    await advance(100);
+    expect(counter).toHaveBeenCalledWith('t1', sent, undefined);
+  },
+);
 
 it('shows a bystander only Close in the detail sheet', async () => {
   await renderWithProviders(<Host trades={[trade()]} myCampaignCharacterId={null} />);

@@ -8,7 +8,7 @@ import type { TFunction } from '../../ui/i18n/catalogue';
 import { spacing, typography, type ThemePalette } from '../../ui/theme';
 import type { CampaignCharacter } from '../records';
 import { summarize, tradeStatusLabel, type CommitResult } from './tradeRules';
-import type { CampaignTrade, TradeFailure, TradeProposal } from './trades';
+import type { CampaignTrade, CounterOffer, TradeFailure, TradeProposal } from './trades';
 import { TradeSheet } from './TradeSheet';
 import type { PartyMember } from './types';
 import { Pressable } from '../../ui';
@@ -24,7 +24,7 @@ export type TradesSectionProps = {
   propose: (body: TradeProposal) => Promise<CampaignTrade | TradeFailure | null>;
   counter: (
     tradeId: string,
-    offer: { item: string }[],
+    offer: CounterOffer[],
     note?: string | null,
   ) => Promise<CampaignTrade | TradeFailure | null>;
   commit: (tradeId: string) => Promise<CommitResult | TradeFailure | null>;

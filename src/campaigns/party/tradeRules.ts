@@ -2,7 +2,7 @@
 // label, and the toast a commit ends in.
 import type { TFunction } from '../../ui/i18n/catalogue';
 import type { CampaignCharacter, CampaignInventoryItem } from '../records';
-import type { CampaignTrade, TradeFailure, TradeOffer } from './trades';
+import type { CampaignTrade, CounterOffer, TradeFailure, TradeOffer } from './trades';
 
 /** Not equipped and below quest significance (importance 8). */
 export function isTradeable(item: CampaignInventoryItem): boolean {
@@ -32,6 +32,18 @@ export function summarizeFull(offers: readonly TradeOffer[] | null | undefined):
 
 export function chipLabel(item: CampaignInventoryItem, blank = false): string {
   return qtyOf({ item: item.item, qty: item.qty }, blank);
+}
+
+/**
+ * The offer a counter sends: the names picked, each one the side already offers with the
+ * count it offers, so that what the person left as it was stays in the offer as it was.
+ */
+export function counterOffer(picked: readonly string[], standing: readonly TradeOffer[]) {
+  const counts = new Map(standing.map((offer) => [offer.item, offer.qty]));
+  return picked.map((item): CounterOffer => {
+    const qty = counts.get(item);
+    return typeof qty === 'number' && Number.isInteger(qty) && qty >= 1 ? { item, qty } : { item };
+  });
 }
 
 export function tradeStatusLabel(

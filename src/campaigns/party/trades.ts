@@ -27,6 +27,9 @@ export type { TradeOffer, CampaignTrade };
 
 export type TradeFailure = { errorCode: string; errorMessage: string };
 
+/** An item a counter offers; with the count it offers when it offers part of a stack. */
+export type CounterOffer = { item: string; qty?: number };
+
 export type TradeProposal = {
   recipient_campaign_character_id: string;
   proposer_offers: { item: string }[];
@@ -246,7 +249,7 @@ export function useCampaignTrades(campaignId: string | null | undefined, enabled
     [campaignId, post],
   );
   const counter = useCallback(
-    (tradeId: string, newOffer: { item: string }[], note?: string | null) => {
+    (tradeId: string, newOffer: CounterOffer[], note?: string | null) => {
       if (!campaignId) return Promise.resolve(null);
       const body: Record<string, unknown> = { new_offer: newOffer };
       if (note) body.note = note;
