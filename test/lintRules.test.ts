@@ -168,6 +168,12 @@ describe('where the local rules apply', () => {
       ['src/platform/net/transport.ts', 'src/auth/emailAuth.ts', FEATURE_TEST],
     ],
     [
+      'dialogs/no-system-alert',
+      "import { Alert } from 'react-native';\nAlert.alert('Session expired');",
+      [FEATURE, 'src/platform/telemetry/probe.tsx', 'src/auth/probe.ts'],
+      ['src/ui/platformConfirm.ts', FEATURE_TEST],
+    ],
+    [
       'network/no-bare-request',
       'export const send = (url: string) => globalThis.fetch(url);',
       [FEATURE, 'src/platform/net/supabase.ts', 'src/auth/emailAuth.ts', 'src/ui/probe.ts'],

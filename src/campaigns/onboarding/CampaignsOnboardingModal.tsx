@@ -77,7 +77,13 @@ export function CampaignsOnboardingModal({
   };
 
   return (
-    <LayerModal transparent visible={visible} animationType="fade" onRequestClose={onDismiss}>
+    <LayerModal
+      title={t(ONBOARDING_PAGES[0].titleKey, ONBOARDING_PAGES[0].title)}
+      transparent
+      visible={visible}
+      animationType="fade"
+      onRequestClose={onDismiss}
+    >
       <View style={styles.backdrop}>
         <View
           style={[styles.card, { backgroundColor: palette.surface, borderColor: palette.border }]}
