@@ -3,21 +3,10 @@
 // that it was dismissed, never one of its buttons.
 import { Alert } from 'react-native';
 
-export type PlatformDialogButton = {
-  key: string;
-  label: string;
-  kind?: 'primary' | 'quiet' | 'destructive' | 'cancel';
-};
+import { DISMISSED, type PlatformDialogButton, type PlatformDialogRequest } from './dialogAnswer';
 
-export type PlatformDialogRequest = {
-  title: string;
-  message?: string;
-  buttons: readonly PlatformDialogButton[];
-  /** False: only a button answers (the system back and a press outside do nothing). */
-  dismissable: boolean;
-};
-
-export const DISMISSED = 'dismissed';
+export { DISMISSED } from './dialogAnswer';
+export type { PlatformDialogButton, PlatformDialogRequest } from './dialogAnswer';
 
 const alertStyle = (kind: PlatformDialogButton['kind']) =>
   kind === 'cancel' ? 'cancel' : kind === 'destructive' ? 'destructive' : 'default';

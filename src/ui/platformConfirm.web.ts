@@ -1,12 +1,13 @@
 // The browser's own alert and confirm, for a dialog the app's dialog host cannot draw. One
 // button is told by an alert; otherwise each button but the cancel one is offered in turn by a
 // confirm, and declining them all answers the cancel button (or a dismissal, without one).
-import { DISMISSED, type PlatformDialogRequest } from './platformConfirm';
+import type * as Native from './platformConfirm';
+import { DISMISSED, type PlatformDialogRequest } from './dialogAnswer';
 
-export { DISMISSED } from './platformConfirm';
-export type { PlatformDialogButton, PlatformDialogRequest } from './platformConfirm';
+export { DISMISSED } from './dialogAnswer';
+export type { PlatformDialogButton, PlatformDialogRequest } from './dialogAnswer';
 
-export function platformAsk(request: PlatformDialogRequest): Promise<string> {
+export const platformAsk: typeof Native.platformAsk = (request: PlatformDialogRequest) => {
   try {
     if (typeof window === 'undefined') return Promise.resolve(DISMISSED);
     const text = request.message ? `${request.title}\n\n${request.message}` : request.title;
@@ -25,4 +26,4 @@ export function platformAsk(request: PlatformDialogRequest): Promise<string> {
   } catch {
     return Promise.resolve(DISMISSED);
   }
-}
+};

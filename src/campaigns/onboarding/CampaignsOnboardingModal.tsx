@@ -76,9 +76,11 @@ export function CampaignsOnboardingModal({
     setPage(page + 1);
   };
 
+  // The window is named by the title of the page it shows.
+  const shownPage = ONBOARDING_PAGES[Math.min(Math.max(page, 0), ONBOARDING_PAGES.length - 1)]!;
   return (
     <LayerModal
-      title={t(ONBOARDING_PAGES[0].titleKey, ONBOARDING_PAGES[0].title)}
+      title={t(shownPage.titleKey, shownPage.title)}
       transparent
       visible={visible}
       animationType="fade"

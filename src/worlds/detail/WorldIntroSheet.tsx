@@ -94,7 +94,7 @@ export function WorldIntroSheet() {
         </Text>
       </Pressable>
       <LayerModal
-        title={t(PAGES[0].title[0], PAGES[0].title[1])}
+        title={t(current.title[0], current.title[1])}
         toastOutlet={false}
         transparent
         visible={open}
