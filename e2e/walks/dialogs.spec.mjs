@@ -1,10 +1,16 @@
 // Alerts and questions in the browser: each is drawn as the app's own dialog, named by its
 // title, with its buttons, and its dismissal answers as the question means. A first run's
 // analytics consent takes only a choice; the session's expiry tells itself and leads on to
-// the sign-in; the screenplay review's exit prompt shows
-// for every way out of an edited review (Escape, the area above the sheet, the browser's Back)
-// and its "Leave for now" leaves.
-import { enterLibraryAsGuestWithToken, reaches, shot, waitForRoute } from '../steps.mjs';
+// the sign-in; the screenplay review's exit prompt shows for every way out of an edited
+// review (Escape, the area above the sheet, the browser's Back) and its "Leave for now"
+// leaves. And what takes the keyboard's focus is named: the viewer's frame by its number.
+import {
+  enterLibraryAsGuestWithToken,
+  enterLibraryWithStory,
+  reaches,
+  shot,
+  waitForRoute,
+} from '../steps.mjs';
 import { test, walkTest } from '../fixtures.mjs';
 
 const button = (page, name) =>
@@ -169,5 +175,54 @@ const WALKS = [
     },
   },
 ];
+
+/** Runs in the page: the element the keyboard's focus is on, by its role and its name. */
+function focusedControl() {
+  const element = document.activeElement;
+  if (!element || element === document.body) return null;
+  const labelled = (element.getAttribute('aria-labelledby') ?? '')
+    .split(/\s+/)
+    .filter(Boolean)
+    .map((id) => document.getElementById(id)?.textContent ?? '')
+    .join(' ');
+  const name = (labelled || element.getAttribute('aria-label') || element.innerText || '')
+    .replace(/\s+/g, ' ')
+    .trim();
+  return { role: element.getAttribute('role') ?? element.tagName.toLowerCase(), name };
+}
+
+WALKS.push({
+  // The frame's whole surface is a control (a tap plays or pauses the story): the Tab reaches
+  // it named as the frame and where it stands, and lands on nothing unnamed on its way.
+  name: 'the viewer’s frame takes the focus named by its frame and number',
+  needsLocalService: true,
+  async run({ page, baseUrl, backend }) {
+    await enterLibraryWithStory(page, baseUrl, backend.service.origin);
+    await button(page, /^A Fox Crosses/).click({ timeout: 20000 });
+    await waitForRoute(page, 'Viewer');
+    await page
+      .getByText(/^Frame 1 \/ \d+$/)
+      .first()
+      .waitFor({ timeout: 20000 });
+    const stops = [];
+    let frame = null;
+    for (let step = 0; step < 40 && !frame; step += 1) {
+      await page.keyboard.press('Tab');
+      const control = await page.evaluate(focusedControl);
+      if (!control) continue;
+      stops.push(control);
+      if (/^Frame 1 of \d+$/.test(control.name)) frame = control;
+    }
+    const unnamed = stops.filter((control) => !control.name);
+    if (unnamed.length) {
+      throw new Error(`the Tab lands on ${unnamed.length} control(s) with no name in the viewer`);
+    }
+    if (!frame) {
+      throw new Error(`the Tab never reaches the frame: ${stops.map((c) => c.name).join(', ')}`);
+    }
+    if (frame.role !== 'button') throw new Error(`the frame is read as ${frame.role}`);
+    await shot(page, 'viewer-frame-focused');
+  },
+});
 
 for (const walk of WALKS) test(...walkTest(walk));
