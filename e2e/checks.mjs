@@ -637,7 +637,7 @@ export async function checkAccessibility(page, screen) {
  * the names of what it holds: a picture's, a labelled group's).
  */
 function openWindows() {
-  const clean = (text) => (text ?? '').replace(/\s+/g, ' ').trim();
+  const clean = (text) => (text ?? '').replace(/[\s\u200b]+/g, ' ').trim();
   const nameOf = (element) => {
     const labelled = (element.getAttribute('aria-labelledby') ?? '')
       .split(/\s+/)
