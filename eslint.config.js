@@ -220,6 +220,14 @@ module.exports = defineConfig([
     rules: { 'read-state/no-read-fallback': 'error' },
   },
   {
+    // Every alert and question goes through the kit's dialog, which draws it on every platform;
+    // the kit alone falls back to the system alert, for a dialog its host cannot draw.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/ui/**', '**/*.test.ts', '**/*.test.tsx'],
+    plugins: { dialogs: localRules.dialogs },
+    rules: { 'dialogs/no-system-alert': 'error' },
+  },
+  {
     // The kit makes and reads its read states; a test may build any value it likes.
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/ui/**', '**/*.test.ts', '**/*.test.tsx'],

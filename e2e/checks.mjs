@@ -440,6 +440,27 @@ export function watchPage(page, { serviceOrigins, expected = [], consoleAllowed 
 export const AXE_TAGS = ['wcag2a', 'wcag2aa'];
 
 /**
+ * Rules outside that set that run all the same, each with why. A dialog without a name is no
+ * WCAG finding to axe (its rule is a best practice), yet a reader then says only "dialog".
+ */
+export const AXE_EXTRA_RULES = [
+  { rule: 'aria-dialog-name', why: 'every window is named by its title' },
+];
+
+/**
+ * Windows that draw no title of their own, each by its name with why: such a window is named
+ * for what it shows. Any other window whose name is none of its own texts fails the walk
+ * (`window-name`).
+ */
+export const WINDOW_NAME_UNDRAWN = [
+  { name: 'Profile photo', why: 'a profile photo shown full size: the picture is all it shows' },
+  {
+    name: /^Poster of /,
+    why: 'a campaign’s poster shown full size: its title is drawn inside the picture',
+  },
+];
+
+/**
  * Rules of that set that do not apply to this build, each with why; they are not run. (None:
  * every route names the page, and every rule runs.)
  */
@@ -468,6 +489,10 @@ export const AXE_EXCLUDE = [];
 /** Every exemption from the rule set, one line each with its reason, for the run's report. */
 export function axeExemptions() {
   return [
+    ...AXE_EXTRA_RULES.map((entry) => `rule ${entry.rule} on too: ${entry.why}`),
+    ...WINDOW_NAME_UNDRAWN.map(
+      (entry) => `window ${entry.name} named for what it shows: ${entry.why}`,
+    ),
     ...AXE_NOT_APPLICABLE.map((entry) => `rule ${entry.rule} off: ${entry.why}`),
     ...AXE_WEB_TRANSLATION.map((entry) => `${entry.rule} findings left out: ${entry.why}`),
     ...AXE_EXCLUDE.map((entry) => `${entry.selector} not judged: ${entry.why}`),
@@ -543,7 +568,10 @@ export async function checkAccessibility(page, screen) {
   const judge = async () => {
     const builder = new AxeBuilder({ page })
       .setLegacyMode(true)
-      .options({ resultTypes: ['violations'] })
+      .options({
+        resultTypes: ['violations'],
+        rules: Object.fromEntries(AXE_EXTRA_RULES.map(({ rule }) => [rule, { enabled: true }])),
+      })
       .withTags(AXE_TAGS);
     if (AXE_NOT_APPLICABLE.length) builder.disableRules(AXE_NOT_APPLICABLE.map((e) => e.rule));
     for (const { selector } of AXE_EXCLUDE) builder.exclude(selector);
@@ -590,15 +618,81 @@ export async function checkAccessibility(page, screen) {
         : {}),
     };
   });
-  const violations = found.filter(
-    (finding) =>
-      !AXE_WEB_TRANSLATION.some((entry) => entry.rule === finding.rule && entry.matches(finding)),
-  );
+  const violations = [
+    ...found.filter(
+      (finding) =>
+        !AXE_WEB_TRANSLATION.some((entry) => entry.rule === finding.rule && entry.matches(finding)),
+    ),
+    ...(await windowNameFindings(page)),
+  ];
   const entry = { walk: run.walk, screen, violations };
   axeReport.push(entry);
   run.findings.push(entry);
   return violations;
 }
+
+/**
+ * Runs in the page: each open window (a dialog, or an element marked modal) that is shown and
+ * not under another, with its accessible name and the texts it draws (its lines of text and
+ * the names of what it holds: a picture's, a labelled group's).
+ */
+function openWindows() {
+  const clean = (text) => (text ?? '').replace(/[\s\u200b]+/g, ' ').trim();
+  const nameOf = (element) => {
+    const labelled = (element.getAttribute('aria-labelledby') ?? '')
+      .split(/\s+/)
+      .filter(Boolean)
+      .map((id) => document.getElementById(id)?.textContent ?? '')
+      .join(' ');
+    return clean(labelled) || clean(element.getAttribute('aria-label'));
+  };
+  return [...document.querySelectorAll('[role="dialog"],[role="alertdialog"],[aria-modal="true"]')]
+    .filter((element) => element.checkVisibility() && !element.closest('[inert]'))
+    .map((element) => ({
+      role: element.getAttribute('role') ?? '(no role)',
+      name: nameOf(element),
+      texts: [
+        ...(element.innerText ?? '').split('\n').map(clean),
+        ...[...element.querySelectorAll('[aria-label]')].map((inner) =>
+          clean(inner.getAttribute('aria-label')),
+        ),
+      ].filter(Boolean),
+    }));
+}
+
+/**
+ * Every open window is named, and named by its title: its name is one of the texts it draws
+ * (a title drawn in capitals by its style counts), unless `WINDOW_NAME_UNDRAWN` says it draws
+ * none. Answers a finding (rule `window-name`) for each window that is not.
+ */
+export async function windowNameFindings(page) {
+  const windows = await page.evaluate(openWindows).catch(() => []);
+  const findings = [];
+  for (const shown of windows) {
+    const firstLine = shown.texts[0] ?? '(no text)';
+    if (!shown.name) {
+      findings.push({
+        rule: 'window-name',
+        target: `${shown.role} "${firstLine.slice(0, 60)}"`,
+        text: `a window read with no name (it shows "${firstLine.slice(0, 60)}")`,
+      });
+      continue;
+    }
+    const name = shown.name.toLowerCase();
+    if (shown.texts.some((text) => text.toLowerCase() === name)) continue;
+    if (WINDOW_NAME_UNDRAWN.some((entry) => matchesName(entry.name, shown.name))) continue;
+    findings.push({
+      rule: 'window-name',
+      target: `${shown.role} "${shown.name}"`,
+      label: shown.name,
+      text: `named "${shown.name}", which it does not show (it shows "${firstLine.slice(0, 60)}")`,
+    });
+  }
+  return findings;
+}
+
+const matchesName = (pattern, name) =>
+  typeof pattern === 'string' ? pattern === name : pattern.test(name);
 
 // ---------------------------------------------------------------------------
 // The controls of every pictured screen: each takes a press on at least 44 x 44 CSS px, and

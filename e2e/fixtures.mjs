@@ -22,7 +22,11 @@ import {
   watchPage,
 } from './checks.mjs';
 import { walkBackend } from './serviceState.mjs';
-import { markWelcomeBackShownToday, stepPastWelcomeBack } from './steps.mjs';
+import {
+  markAnalyticsConsentAnswered,
+  markWelcomeBackShownToday,
+  stepPastWelcomeBack,
+} from './steps.mjs';
 import { stateReport } from './states.mjs';
 
 /** How long a walk may take; a `long` walk (one of minutes) has the run's whole time limit. */
@@ -72,6 +76,15 @@ async function comeOnAWelcomedDay(context, walk) {
   context.on('page', (opened) => void stepPastWelcomeBack(opened).catch(() => undefined));
 }
 
+/**
+ * A first run asks for the analytics consent. Walks about other screens come to a device that
+ * answered it already, unless they set `askConsent` to meet the question.
+ */
+async function comeWithConsentAnswered(context, walk) {
+  if (walk.askConsent) return;
+  await context.addInitScript(markAnalyticsConsentAnswered);
+}
+
 export const test = base.extend({
   /** The walk on now, its entry of an area's list; a walk that runs nothing is skipped. */
   walk: [
@@ -117,6 +130,7 @@ export const test = base.extend({
   context: async ({ context, walk, walkRun, routesSeen }, use) => {
     attachAxeRun(context, walkRun);
     await comeOnAWelcomedDay(context, walk);
+    await comeWithConsentAnswered(context, walk);
     await context.exposeFunction('__fenloNoteRoute', (name) => {
       if (typeof name === 'string') routesSeen.add(name);
     });
@@ -134,6 +148,7 @@ export const test = base.extend({
         const context = await browser.newContext(options);
         attachAxeRun(context, walkRun);
         await comeOnAWelcomedDay(context, walk);
+        await comeWithConsentAnswered(context, walk);
         contexts.push(context);
         return context;
       },

@@ -18,9 +18,10 @@ export const SHEET_MAIN_ACTIONS = [
     sheet: 'Inherited from this story',
     why: 'a reference picture full size: its only control closes it',
   },
+  { sheet: 'Profile photo', why: 'a profile photo full size: its only control closes it' },
   {
-    sheet: '(unnamed)',
-    why: 'a sheet drawn with no name of its own (a profile photo full size, a character’s sheet over the roster) is not told apart from another here',
+    sheet: 'Character picture',
+    why: 'a character’s picture full size: its only control closes it',
   },
   {
     // The waiting sheet of a story being made, named by the story's title in quotes.
@@ -31,12 +32,13 @@ export const SHEET_MAIN_ACTIONS = [
     sheet: 'Sources & story context',
     why: 'its sources open the source’s own site, outside the app and the preview',
   },
-  { sheet: 'QUAYSIDE DEBTS', main: /^Narrate/ },
+  // An episode's read mode, named by the episode.
+  { sheet: /^Ep \d+$/, main: /^Narrate/ },
   { sheet: 'Quayside Debts', main: /^Next slide$/ },
   // Menus: a row pressed is the main action.
   { sheet: /^A Fox Crosses|^A Lighthouse Keeper|^A Remix Of/, main: /\S/ },
   { sheet: 'Campaign tools', main: /\S/ },
-  { sheet: 'Copy link', main: /^(Copy link|Copy to library|Remix|Report)$/ },
+  { sheet: 'More actions', main: /^(Copy link|Copy to library|Remix|Report)$/ },
   {
     sheet: 'Ferry Steps',
     main: /^(Bookmark this fact|Copy share link|Report this fact|Browse all Places)$/,
@@ -44,7 +46,7 @@ export const SHEET_MAIN_ACTIONS = [
   { sheet: 'Viewer controls', main: /\S/ },
   { sheet: 'Map layers', main: /^(Atmospheric|Canon|Dark|Faction|Neon|Parchment|Place)/ },
   { sheet: 'Accent colors', main: /^(Amber|Default|Emerald|Fuchsia|Rose|Sky|Slate|Violet)$/ },
-  { sheet: 'REMIND ME…', main: /^(In 1 hour|In 3 days|In a week|Tomorrow)$/ },
+  { sheet: 'Remind me…', main: /^(In 1 hour|In 3 days|In a week|Tomorrow)$/ },
   { sheet: 'Harbour Tales', main: /^(Run Now|Pause|Edit|Copy)$/ },
   { sheet: 'Winter Tales', main: /^(Choose cover|Publish|Rename|Open)$/ },
   { sheet: 'Choose cover', main: /^A Fox Crosses/ },
@@ -58,8 +60,8 @@ export const SHEET_MAIN_ACTIONS = [
   { sheet: 'Your shared living series', main: /^(Next|Close)$/ },
   { sheet: '👋 Welcome back', main: /^Got it$/ },
   { sheet: 'Welcome back!', main: /^Just browse$/ },
-  { sheet: '🔥', main: /^Keep going$/ },
-  { sheet: 'NEW BADGE UNLOCKED!', main: /^Share my badge$/ },
+  { sheet: /^\d+-day streak!$/, main: /^Keep going$/ },
+  { sheet: 'New badge unlocked!', main: /^Share my badge$/ },
   // Forms and confirms: their submit.
   { sheet: 'Report', main: /^Submit$/ },
   { sheet: 'Report Story', main: /^Submit Report$/ },
@@ -72,7 +74,7 @@ export const SHEET_MAIN_ACTIONS = [
   // With no social account connected, its way on is to connect one.
   { sheet: 'Publish to Social', main: /^(Publish \(\d+\)|Connect Accounts)$/ },
   { sheet: 'Manage publishing', main: /^(Unpublish|Edit)$/ },
-  { sheet: 'EXPORT OPTIONS', main: /^Export video$/ },
+  { sheet: 'Export options', main: /^Export video$/ },
   { sheet: 'Cast', main: /^Manage cast$/ },
   { sheet: 'Videofy', main: /^Generate video/ },
   { sheet: 'Video revisions', main: /^Set as current: / },

@@ -23,6 +23,22 @@ const CHANGES = {
     user.paidVideoSeconds = seconds;
     return true;
   },
+  /**
+   * Every session of the account the access token `token` belongs to ends at the service, as a
+   * sign-out everywhere from another device ends them: its tokens are refused, and their
+   * refresh too. Answers how many ended.
+   */
+  endSessionsOf(state, { token }) {
+    const userId = state.sessionsByAccess.get(token)?.userId;
+    if (!userId) return 0;
+    let ended = 0;
+    for (const session of state.sessions.values()) {
+      if (session.userId !== userId || session.revoked) continue;
+      session.revoked = true;
+      ended += 1;
+    }
+    return ended;
+  },
   /** How many accounts the account of `email` follows; null when there is no such account. */
   followsOf(state, { email }) {
     const user = userByEmail(state, email);

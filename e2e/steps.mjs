@@ -263,6 +263,20 @@ export function markWelcomeBackShownToday() {
   };
 }
 
+/**
+ * Runs in a walk's pages before the app (an init script): the analytics consent reads as
+ * answered "Not now" where none is stored, as on a device whose person answered it on a first
+ * run, so its question covers nothing a walk about another screen pictures.
+ */
+export function markAnalyticsConsentAnswered() {
+  const key = 'fenlo:analytics-consent';
+  const getItem = Storage.prototype.getItem;
+  Storage.prototype.getItem = function getItemOrAnswered(name) {
+    const value = getItem.call(this, name);
+    return value === null && name === key ? 'rejected' : value;
+  };
+}
+
 /** Each page's registration of the step past the welcome-back card. */
 const steppingPast = new WeakMap();
 

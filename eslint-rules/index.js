@@ -23,4 +23,7 @@ module.exports = {
   network: plugin({
     'no-bare-request': require('./network/no-bare-request'),
   }),
+  dialogs: plugin({
+    'no-system-alert': require('./dialogs/no-system-alert'),
+  }),
 };

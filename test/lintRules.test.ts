@@ -182,6 +182,12 @@ describe('where the local rules apply', () => {
       ['src/platform/net/transport.ts', 'src/auth/emailAuth.ts', FEATURE_TEST],
     ],
     [
+      'dialogs/no-system-alert',
+      "import { Alert } from 'react-native';\nAlert.alert('Session expired');",
+      [FEATURE, 'src/platform/telemetry/probe.tsx', 'src/auth/probe.ts'],
+      ['src/ui/platformConfirm.ts', FEATURE_TEST],
+    ],
+    [
       'network/no-bare-request',
       // The hosted client's socket is taken among the platform's native modules only.
       'export const send = (url: string) => globalThis.fetch(url);\nconst g = globalThis as { WebSocket?: unknown };\nexport const socket = g.WebSocket;',

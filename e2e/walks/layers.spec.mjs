@@ -90,10 +90,8 @@ const WALKS = [
       const ask = text(page, 'Sign out of your guest account?');
       await ask.waitFor({ timeout: 10000 });
       await expectOnlyWindowRead(page, 'layers-dialog-guest-log-out');
-      // Put off, the dialog offers to save the account: its screen, which Back leaves again.
-      await browserBackCloses(page, ask, 'the log-out dialog', 'Convert');
-      await page.goBack();
-      await waitForRoute(page, 'MainTabs');
+      // Put off, the dialog does nothing: the guest stays where they were, signed in.
+      await browserBackCloses(page, ask, 'the log-out dialog');
       // The Library's select mode is left as a phone's back leaves it.
       await button(page, 'Select').click();
       await browserBackCloses(page, button(page, 'Cancel'), 'the select mode');

@@ -28,6 +28,7 @@ import { NotificationToastProvider, toastHostRetry } from '../ui/toast';
 import { ErrorBoundary } from '../ui/ErrorBoundary';
 import { PartBoundary } from '../ui/PartBoundary';
 import { appMoveRetry } from '../ui/partRetry';
+import { askConsent } from './consentQuestion';
 import { useOTAUpdates } from './updateGate';
 
 /** A cached result younger than this is served without a new request. */
@@ -116,6 +117,7 @@ function SessionAnalyticsBridge() {
       getToken={getToken}
       locale={locale}
       t={t}
+      askConsent={askConsent}
     />
   );
 }

@@ -5,7 +5,7 @@
 // next one. An account deleted on the device leaves none of its own data behind either.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, screen, waitFor } from '@testing-library/react-native';
-import { Alert, Text } from 'react-native';
+import { Text } from 'react-native';
 import { useEffect } from 'react';
 
 import {
@@ -110,7 +110,6 @@ beforeEach(async () => {
   messaging.deleteToken.mockReset().mockImplementation(async () => {
     messaging.getToken.mockResolvedValue('fcm-b');
   });
-  jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
 });
 
 afterEach(() => {

@@ -135,7 +135,6 @@ it('a session found dead at start-up empties the tray and deletes the device tok
   const expired = auth.issueSession('user-a', { expiresIn: -60 });
   await storeHostedSession({ ...expired, refresh_token: 'refused-refresh-token' });
   messaging.getToken.mockResolvedValue('fcm-after-a');
-  jest.spyOn(require('react-native').Alert, 'alert').mockImplementation(() => undefined);
   // The hosted client reports the refused refresh itself.
   jest.spyOn(console, 'error').mockImplementation(() => undefined);
 

@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { QueryClientProvider } from '@tanstack/react-query';
-import { act, render, screen, waitFor } from '@testing-library/react-native';
-import { Alert, AppState } from 'react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { AppState } from 'react-native';
 
 import { installFakeAppState } from '../../test/fakeAppState';
 import { untilNoRequestStarts } from '../../test/fetchSettled';
@@ -36,6 +36,7 @@ import {
   type AccountChange,
 } from '../platform/scope';
 import { accountDeviceKey, STORAGE_KEYS } from '../platform/storage/storageKeys';
+import * as dialogs from '../ui/confirm';
 import { isAuthed } from '../platform/net/transport';
 import { SESSION_HINT_KEY, useAuth } from './AuthProvider';
 import { HeaderCreditsBadge } from '../settings/HeaderCreditsBadge';
@@ -47,7 +48,11 @@ import { DEFAULT_CREDITS, profileSnapshotKey, type ProfileSnapshot } from './cre
 let auth: FakeHostedAuth;
 let restoreFetch: () => void;
 let profileReply: (userId: string | null) => ScriptedReply | Promise<ScriptedReply>;
-let alert: jest.SpyInstance;
+/** The dialogs asked of the app's dialog host (they show as asked). */
+let alert: jest.SpyInstance<
+  ReturnType<typeof dialogs.showDialog>,
+  Parameters<typeof dialogs.showDialog>
+>;
 let resetToAuth: jest.SpyInstance;
 
 beforeAll(() => {
@@ -61,13 +66,20 @@ beforeEach(async () => {
   serveEmailLogin(auth);
   auth.fetch.on('POST', '/api/auth/logout', { status: 200, json: {} });
   restoreFetch = auth.fetch.install();
-  alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+  alert = jest.spyOn(dialogs, 'showDialog');
   resetToAuth = jest.spyOn(navigation, 'resetToAuth').mockReturnValue(true);
 });
 
 afterEach(() => {
   restoreFetch();
   jest.restoreAllMocks();
+});
+
+/** The expiry's alert: its title, its message and its one button. */
+const EXPIRY_ALERT = expect.objectContaining({
+  title: 'Session expired',
+  message: 'Please sign in again.',
+  buttons: [expect.objectContaining({ label: 'OK' })],
 });
 
 async function loginAs(id: string) {
@@ -259,11 +271,7 @@ describe('start-up restore', () => {
       expect.objectContaining({ code: 'refresh_token_not_found' }),
     );
     expect(currentAuth()).toMatchObject({ isAuthed: false, userId: null, loading: false });
-    expect(alert).toHaveBeenCalledWith(
-      'Session expired',
-      'Please sign in again.',
-      expect.any(Array),
-    );
+    expect(alert).toHaveBeenCalledWith(EXPIRY_ALERT);
     expect(await AsyncStorage.getItem('fenlo:cache:characters:v1')).toBeNull();
     expect(resetToAuth).not.toHaveBeenCalled();
   });
@@ -714,11 +722,7 @@ describe('auth events and the authority epoch', () => {
     clock.mockRestore();
     // The shared refresh found the session expired: signed out, alerted, sent to sign in.
     await waitFor(() => expect(currentAuth().isAuthed).toBe(false));
-    expect(alert).toHaveBeenCalledWith(
-      'Session expired',
-      'Please sign in again.',
-      expect.any(Array),
-    );
+    expect(alert).toHaveBeenCalledWith(EXPIRY_ALERT);
     expect(resetToAuth).toHaveBeenCalled();
     expect(auth.fetch.requestsTo('GET', '/api/profile/me').length).toBe(reads);
   });
@@ -735,11 +739,27 @@ describe('session expiry reported by the API client', () => {
     expect(kept).toEqual([token, expect.any(String)]);
     // Ended by the time the person is told, before any wait of the expiry's own.
     const endedWhenTold: boolean[] = [];
-    alert.mockImplementation(() => void endedWhenTold.push(sessionHasEnded(token)));
+    alert.mockImplementation(async () => {
+      endedWhenTold.push(sessionHasEnded(token));
+      return dialogs.DISMISSED;
+    });
 
     await expire(token);
     expect(endedWhenTold).toEqual([true]);
     await waitFor(() => expect(kept.map(sessionHasEnded)).toEqual([true, true]));
+  });
+
+  it('tells the expiry in the app’s dialog, whose OK leaves the person at the sign-in', async () => {
+    await renderAuthProvider({ children: <dialogs.ConfirmDialogProvider /> });
+    await loginAs('user-1');
+    await expire(currentAuth().accessToken!);
+    expect(await screen.findByText('Session expired')).toBeOnTheScreen();
+    expect(screen.getByText('Please sign in again.')).toBeOnTheScreen();
+    expect(resetToAuth).toHaveBeenCalledTimes(1);
+    await fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+    await waitFor(() => expect(screen.queryByText('Session expired')).toBeNull());
+    expect(currentAuth().isAuthed).toBe(false);
+    expect(resetToAuth).toHaveBeenCalledTimes(1);
   });
 
   it('removes the stored session: the next start is signed out and sends nothing with it', async () => {
@@ -777,10 +797,12 @@ describe('session expiry reported by the API client', () => {
     });
     await waitFor(() => expect(currentAuth().isAuthed).toBe(false));
     await waitFor(() =>
-      expect(alert.mock.calls.filter(([title]) => title === 'Session expired')).toHaveLength(1),
+      expect(alert.mock.calls.filter(([asked]) => asked.title === 'Session expired')).toHaveLength(
+        1,
+      ),
     );
     await settle();
-    expect(alert.mock.calls.filter(([title]) => title === 'Session expired')).toHaveLength(1);
+    expect(alert.mock.calls.filter(([asked]) => asked.title === 'Session expired')).toHaveLength(1);
     expect(resetToAuth).toHaveBeenCalledTimes(1);
 
     // A request that was still out with the old token is refused later, over the sign-in screen.
@@ -792,7 +814,7 @@ describe('session expiry reported by the API client', () => {
       await api('/api/story/list', { token }).catch(() => undefined);
     });
     await settle();
-    expect(alert.mock.calls.filter(([title]) => title === 'Session expired')).toHaveLength(1);
+    expect(alert.mock.calls.filter(([asked]) => asked.title === 'Session expired')).toHaveLength(1);
     expect(resetToAuth).toHaveBeenCalledTimes(1);
   });
 
@@ -821,11 +843,7 @@ describe('session expiry reported by the API client', () => {
       authorityEpoch: 4,
     });
     expect(currentAuth().username).toBe('teller');
-    expect(alert).toHaveBeenCalledWith(
-      'Session expired',
-      'Please sign in again.',
-      expect.any(Array),
-    );
+    expect(alert).toHaveBeenCalledWith(EXPIRY_ALERT);
     expect(resetToAuth).toHaveBeenCalled();
     await waitFor(async () =>
       expect(await AsyncStorage.getItem('fenlo:cache:notifications:v1')).toBeNull(),

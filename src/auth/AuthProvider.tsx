@@ -12,7 +12,6 @@ import {
   useState,
   type ReactNode,
 } from 'react';
-import { Alert } from 'react-native';
 
 import { onSessionExpired } from '../platform/net/api';
 import { endSessionTokens } from '../platform/net/endedSessions';
@@ -21,6 +20,7 @@ import { recordNonFatal } from '../platform/telemetry/crash';
 import { resetToAuth } from '../platform/navigationRef';
 import { purgeMobileSupabaseAuthStorage, supabase } from '../platform/net/supabase';
 import { setAuthed } from '../platform/net/transport';
+import { showDialog } from '../ui/confirm';
 import { useI18n } from '../ui/i18n';
 import { endPendingEmailFlow } from './authFlows';
 import { useAuthDeepLinks } from './authLinks';
@@ -315,14 +315,17 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     return purged;
   }, [gateRef, ownSignOuts, resetSessionValues, setIsGuest]);
 
+  // Told through the app's dialog, drawn over the sign-in form the screens are reset to: its
+  // one button (or a dismissal) leaves the person there.
   const showSessionExpiredAlert = useCallback(() => {
     try {
       const translate = translateRef.current;
-      Alert.alert(
-        translate('auth.sessionExpiredTitle', 'Session expired'),
-        translate('auth.sessionExpiredBody', 'Please sign in again.'),
-        [{ text: translate('common.ok', 'OK') }],
-      );
+      void showDialog({
+        title: translate('auth.sessionExpiredTitle', 'Session expired'),
+        message: translate('auth.sessionExpiredBody', 'Please sign in again.'),
+        buttons: [{ key: 'ok', label: translate('common.ok', 'OK') }],
+        category: 'session-expired',
+      }).catch(() => undefined);
     } catch {
       // The reset stands without the alert.
     }

@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, waitFor } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
 import * as WebBrowser from 'expo-web-browser';
-import { Alert, Linking } from 'react-native';
+import { Linking } from 'react-native';
 
 import type { FakeHostedAuth } from '../../test/fakeHostedAuth';
 import { deferred } from '../../test/deferred';
@@ -30,6 +30,7 @@ import { supabase, SUPABASE_AUTH_STORAGE_KEY } from '../platform/net/supabase';
 import { isAuthed } from '../platform/net/transport';
 import { AuthError } from './authReplies';
 import { SIGN_OUT_REQUEST_LIMIT_MS } from './emailAuth';
+import * as dialogs from '../ui/confirm';
 
 let auth: FakeHostedAuth;
 let restoreFetch: () => void;
@@ -51,7 +52,7 @@ beforeEach(async () => {
   auth = createProfileServingAuth((userId) => profileReply(userId));
   profileReply = () => ({ json: profileJson() });
   restoreFetch = auth.fetch.install();
-  jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+  jest.spyOn(dialogs, 'showDialog');
   resetToAuth = jest.spyOn(navigation, 'resetToAuth').mockReturnValue(true);
   jest.spyOn(analytics, 'track').mockImplementation(() => undefined);
   trackSignUp = jest.spyOn(analytics, 'trackSignUp').mockResolvedValue(undefined);
@@ -331,7 +332,7 @@ describe('logout', () => {
     expect(auth.requestsOf('logout').map((r) => r.headers.authorization)).toEqual([
       `Bearer ${token}`,
     ]);
-    expect(Alert.alert).not.toHaveBeenCalled();
+    expect(dialogs.showDialog).not.toHaveBeenCalled();
     expect(currentAuth().isAuthed).toBe(false);
   });
 
@@ -362,7 +363,7 @@ describe('logout', () => {
     });
     answerLogout();
     await act(() => signingOut);
-    expect(Alert.alert).not.toHaveBeenCalled();
+    expect(dialogs.showDialog).not.toHaveBeenCalled();
     expect(resetToAuth).toHaveBeenCalledTimes(1);
     expect(currentAuth().isAuthed).toBe(false);
   });
@@ -589,7 +590,7 @@ describe('guest conversion', () => {
       { status: 401 },
     );
     expect(currentAuth()).toMatchObject({ isAuthed: false, userId: null, isGuest: false });
-    expect(Alert.alert).not.toHaveBeenCalled();
+    expect(dialogs.showDialog).not.toHaveBeenCalled();
     expect(resetToAuth).not.toHaveBeenCalled();
   });
 

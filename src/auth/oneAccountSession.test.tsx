@@ -3,7 +3,6 @@
 // the other's token, and the requests still out when the person signs out are cancelled with
 // the session, and nothing of them reaches the service or the next account.
 import { act, waitFor } from '@testing-library/react-native';
-import { Alert } from 'react-native';
 
 import { installFakeAppState } from '../../test/fakeAppState';
 import { untilRequestOver } from '../../test/fetchSettled';
@@ -27,6 +26,7 @@ import { apiGet } from '../platform/net/api';
 import { isSessionEndedRefusal } from '../platform/net/endedSessions';
 import { refreshTokensWhileActive, supabase } from '../platform/net/supabase';
 import { readOwnProfile } from '../settings/ownProfile';
+import * as dialogs from '../ui/confirm';
 
 let auth: FakeHostedAuth;
 let restoreFetch: () => void;
@@ -42,7 +42,7 @@ beforeEach(async () => {
   serveEmailLogin(auth);
   auth.fetch.on('POST', '/api/auth/logout', { json: {} });
   restoreFetch = auth.fetch.install();
-  jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+  jest.spyOn(dialogs, 'showDialog');
   jest.spyOn(navigation, 'resetToAuth').mockReturnValue(true);
   refreshSession = jest.spyOn(supabase.auth, 'refreshSession');
 });
@@ -104,7 +104,7 @@ describe("a request of one account after another's sign-in", () => {
     expect(auth.requestsOf('refresh_token')).toHaveLength(0);
     expect(apiRequestsAfter(from).map(userOf)).not.toContain('user-b');
     expect(currentAuth()).toMatchObject({ userId: 'user-b', accessToken: expect.any(String) });
-    expect(Alert.alert).not.toHaveBeenCalled();
+    expect(dialogs.showDialog).not.toHaveBeenCalled();
   });
 });
 
@@ -146,7 +146,7 @@ describe('a sign-out with reads still out', () => {
     expect(after.filter((r) => /stories|unfinished|rpc/.test(r.path))).toEqual([]);
     expect(auth.requestsOf('refresh_token')).toHaveLength(0);
     expect(refreshSession).not.toHaveBeenCalled();
-    expect(Alert.alert).not.toHaveBeenCalled();
+    expect(dialogs.showDialog).not.toHaveBeenCalled();
   });
 });
 
@@ -204,7 +204,7 @@ describe('a session that expires with reads still out', () => {
     await untilRequestOver(auth.fetch, /\/api\/stories/);
     expect(isSessionEndedRefusal(await read)).toBe(true);
     expect(out?.signal?.aborted).toBe(true);
-    expect(Alert.alert).toHaveBeenCalledTimes(1);
+    expect(dialogs.showDialog).toHaveBeenCalledTimes(1);
 
     // The late refusal reaches nobody; a read a screen still sends does not leave (one that
     // left would be answered, not held, and seen below). The answer waits for user-b's read.
@@ -216,7 +216,7 @@ describe('a session that expires with reads still out', () => {
     await hostedClientAnswered();
     expect(auth.fetch.requests.slice(from)).toEqual([]);
     expect(refreshSession).toHaveBeenCalledTimes(refreshes);
-    expect(Alert.alert).toHaveBeenCalledTimes(1);
+    expect(dialogs.showDialog).toHaveBeenCalledTimes(1);
 
     // The next account's sign-in (which lets the client's timed refresh run again) is its own.
     await expect(apiGet('/api/stories', await loginAs('user-b'))).resolves.toEqual([]);

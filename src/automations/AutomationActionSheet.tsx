@@ -135,6 +135,7 @@ export function AutomationActionSheet(props: AutomationActionSheetProps) {
 
   return (
     <SwipeableSheet
+      title={title}
       visible={visible}
       onClose={onClose}
       maxHeightRatio={0.5}

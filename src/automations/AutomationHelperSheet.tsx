@@ -52,7 +52,13 @@ export function AutomationHelperSheet({
       : t('automations.helper.generate', 'Generate');
 
   return (
-    <LayerModal visible={visible} transparent animationType="slide" onRequestClose={close}>
+    <LayerModal
+      title={t('automations.helper.title', 'Automation helper')}
+      visible={visible}
+      transparent
+      animationType="slide"
+      onRequestClose={close}
+    >
       <View style={styles.backdrop}>
         <Pressable
           style={StyleSheet.absoluteFill}

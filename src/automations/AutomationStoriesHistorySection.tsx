@@ -68,7 +68,7 @@ export type AutomationStoriesHistorySectionProps = {
   onMarkFailed?: (storyId: string) => void;
   markFailedPendingId: string | null;
   /** Given only while the automation is enabled. */
-  onResume?: (storyId: string, framesContiguous: boolean) => void;
+  onResume?: (storyId: string, framesContiguous: boolean) => unknown;
   resumePendingId: string | null;
 };
 

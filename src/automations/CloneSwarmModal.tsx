@@ -138,7 +138,13 @@ export function AutomationCloneSwarmModal({
   };
 
   return (
-    <LayerModal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
+    <LayerModal
+      title={t('automation.cloneSwarm.heading', 'Swarm clone')}
+      visible={visible}
+      transparent
+      animationType="fade"
+      onRequestClose={onClose}
+    >
       <View style={styles.backdrop}>
         <Pressable
           style={StyleSheet.absoluteFill}

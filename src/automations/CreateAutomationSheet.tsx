@@ -110,6 +110,7 @@ export function CreateAutomationSheet({
 
   return (
     <SwipeableSheet
+      title={t('automations.create.title.v2', 'New automation')}
       visible={visible}
       onClose={onClose}
       maxHeightRatio={0.92}

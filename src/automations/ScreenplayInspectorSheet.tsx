@@ -131,6 +131,7 @@ export function ScreenplayInspectorSheet({
   return (
     // Over the whole window (not just the host screen), with the system back action closing it.
     <LayerModal
+      title={t('screenplayInspector.titleV2', 'Behind the scenes')}
       visible={visible}
       transparent
       animationType="none"
@@ -139,6 +140,7 @@ export function ScreenplayInspectorSheet({
     >
       <GestureHandlerRootView style={styles.fill}>
         <SwipeableSheet
+          title={t('screenplayInspector.titleV2', 'Behind the scenes')}
           visible={visible}
           onClose={onClose}
           maxHeightRatio={0.9}

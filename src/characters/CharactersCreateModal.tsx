@@ -233,6 +233,7 @@ export function CharactersCreateModal(props: CharactersCreateModalProps) {
 
   return (
     <LayerModal
+      title={t('characters.newTitle', 'New character')}
       transparent
       visible
       animationType="none"

@@ -149,6 +149,7 @@ export function CharactersDetailModal(props: CharactersDetailModalProps) {
 
   return (
     <LayerModal
+      title={t('characters.editV2', 'Edit character')}
       toastOutlet={false}
       transparent
       visible

@@ -20,6 +20,7 @@ export function CharactersImagePreview({ uri, onClose }: CharactersImagePreviewP
   if (!uri) return null;
   return (
     <LayerModal
+      title={t('characters.imagePreviewA11y', 'Character picture')}
       transparent
       visible
       animationType="fade"

@@ -111,7 +111,12 @@ export function DiscoverCharacterProfileSheet(props: DiscoverCharacterProfileShe
 
   if (failed && !profile && character.name.trim() === '') {
     return (
-      <LayerModal visible animationType="slide" onRequestClose={onClose}>
+      <LayerModal
+        title={t('characters.publicProfile.unavailableTitle', 'Character unavailable')}
+        visible
+        animationType="slide"
+        onRequestClose={onClose}
+      >
         <View
           style={[
             styles.unavailable,
@@ -189,7 +194,7 @@ export function DiscoverCharacterProfileSheet(props: DiscoverCharacterProfileShe
   };
 
   return (
-    <LayerModal visible animationType="slide" onRequestClose={onClose}>
+    <LayerModal title={displayName} visible animationType="slide" onRequestClose={onClose}>
       <View style={[styles.sheet, { backgroundColor: palette.background, paddingTop: insets.top }]}>
         <View style={styles.header}>
           <BackButton onPress={onClose} />

@@ -188,6 +188,7 @@ export function DiscoverCharactersModal(props: DiscoverCharactersModalProps) {
 
   return (
     <LayerModal
+      title={t('discover.characters.title', 'The shared universe')}
       visible={visible}
       animationType="slide"
       presentationStyle="pageSheet"

@@ -101,7 +101,7 @@ export function CollectionActionSheet(props: CollectionActionSheetProps) {
   };
 
   return (
-    <SheetFrame visible={visible} onClose={onClose}>
+    <SheetFrame title={collection.name} visible={visible} onClose={onClose}>
       <Text numberOfLines={1} style={[styles.title, { color: palette.onSurface }]}>
         {collection.name}
       </Text>

@@ -109,7 +109,12 @@ export function CoverPickerSheet({
   }
 
   return (
-    <SheetFrame visible={visible} onClose={onClose} style={styles.sheet}>
+    <SheetFrame
+      title={t('collections.chooseCover', 'Choose cover')}
+      visible={visible}
+      onClose={onClose}
+      style={styles.sheet}
+    >
       <View style={styles.header}>
         <Text style={[styles.title, { color: palette.onSurface }]}>
           {t('collections.chooseCover', 'Choose cover')}

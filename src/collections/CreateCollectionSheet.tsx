@@ -126,7 +126,15 @@ export function CreateCollectionSheet({
       : t('collections.create', 'Create');
 
   return (
-    <SheetFrame visible={visible} onClose={onCancel}>
+    <SheetFrame
+      title={
+        renaming
+          ? t('collections.renameTitle', 'Rename Collection')
+          : t('collections.newCollection', 'New Collection')
+      }
+      visible={visible}
+      onClose={onCancel}
+    >
       <View style={styles.header}>
         <View style={[styles.headerIcon, { backgroundColor: `${palette.primary}1F` }]}>
           <Icon

@@ -10,11 +10,14 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 export function SheetFrame({
   visible,
+  title,
   onClose,
   style,
   children,
 }: {
   visible: boolean;
+  /** The sheet's heading, its name for readers. */
+  title: string;
   onClose: () => void;
   style?: StyleProp<ViewStyle>;
   children: ReactNode;
@@ -24,6 +27,7 @@ export function SheetFrame({
   const insets = useSafeAreaInsets();
   return (
     <SlideUpSheet
+      title={title}
       visible={visible}
       onClose={onClose}
       backdropLabel={t('common.close', 'Close')}

@@ -39,6 +39,11 @@ export function StreakBadge() {
         <Text style={[styles.count, { color: palette.onSurface }]}>{count}</Text>
       </Pressable>
       <LayerModal
+        title={
+          active
+            ? t('streak.titleActive', '{{count}}-day streak', { count })
+            : t('streak.titleAtRisk', "Don't lose your {{count}}-day streak!", { count })
+        }
         transparent
         animationType="fade"
         visible={open}

@@ -84,7 +84,13 @@ export function StreakMilestoneModal({
   };
 
   return (
-    <LayerModal transparent animationType="fade" visible={visible} onRequestClose={onDismiss}>
+    <LayerModal
+      title={t('streakMilestone.title', '{{count}}-day streak!', { count: streak })}
+      transparent
+      animationType="fade"
+      visible={visible}
+      onRequestClose={onDismiss}
+    >
       <View style={styles.fill}>
         <Pressable
           accessibilityRole="button"

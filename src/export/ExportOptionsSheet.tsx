@@ -78,9 +78,18 @@ function applyPresetTo(props: ExportOptionsSheetProps, key: PresetKey): void {
 }
 
 /** The sheet's window of its own, above the header and the tabs of the screen that opens it. */
-function SheetWindow({ onClose, children }: { onClose: () => void; children: ReactNode }) {
+function SheetWindow({
+  title,
+  onClose,
+  children,
+}: {
+  title: string;
+  onClose: () => void;
+  children: ReactNode;
+}) {
   return (
     <LayerModal
+      title={title}
       visible
       transparent
       animationType="none"
@@ -177,7 +186,7 @@ export function ExportOptionsSheet(props: ExportOptionsSheetProps) {
   };
 
   return (
-    <SheetWindow onClose={() => closer.run()}>
+    <SheetWindow title={t('export.options.title', 'Export options')} onClose={() => closer.run()}>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={t('common.close', 'Close')}

@@ -135,6 +135,7 @@ export function PostExportSheet({ controller: c }: { controller: PostExportContr
 
   return (
     <SlideUpSheet
+      title={title}
       visible={visible}
       onClose={c.close}
       backdropLabel={t('common.close', 'Close')}

@@ -214,6 +214,11 @@ export function PremiereLaunchSheet(props: PremiereLaunchSheetProps) {
 
   return (
     <SlideUpSheet
+      title={
+        state.finished
+          ? t('premiere.launchpad.receiptTitle', 'Launch receipt')
+          : t('premiere.launchpad.reviewTitle', 'Review every destination')
+      }
       visible={props.visible}
       onClose={close}
       backdropLabel={t('common.close', 'Close')}

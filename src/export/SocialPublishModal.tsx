@@ -119,6 +119,7 @@ export function SocialPublishModal(props: SocialPublishModalProps) {
 
   return (
     <SlideUpSheet
+      title={t('socialPublish.title', 'Publish to Social')}
       visible={props.visible}
       onClose={close}
       backdropLabel={t('common.dismiss', 'Dismiss')}

@@ -1,8 +1,8 @@
 import { onlineManager } from '@tanstack/react-query';
-import { act, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import * as Haptics from 'expo-haptics';
 import { useLayoutEffect } from 'react';
-import { Alert, type AlertButton } from 'react-native';
+import { DeviceEventEmitter } from 'react-native';
 
 import {
   JourneyHost,
@@ -15,8 +15,9 @@ import {
   wait,
   type JourneyServer,
 } from '../../test/journeyHarness';
-import { pressAndWait } from '../../test/press';
+import { press, pressAndWait } from '../../test/press';
 import { renderWithI18n } from '../../test/renderWithI18n';
+import { ConfirmDialogProvider } from '../ui/confirm';
 import type { HiddenProductionQueueItem, ProductionQueueSnapshot } from './model';
 import { ProductionQueuePanel, type ProductionQueuePanelProps } from './ProductionQueuePanel';
 import { useStoryJourney, type StoryJourneyContextValue } from './StoryJourneyProvider';
@@ -25,7 +26,6 @@ jest.mock('../auth', () => require('../../test/fakeAuth').fakeAuthModule());
 
 let server: JourneyServer;
 let journey: StoryJourneyContextValue;
-let alerts: { title: string; message?: string; buttons: AlertButton[] }[];
 
 function JourneyProbe() {
   const value = useStoryJourney();
@@ -42,6 +42,7 @@ async function mountPanel(
   server.setQueue(snapshot);
   await renderWithI18n(
     <JourneyHost>
+      <ConfirmDialogProvider />
       <JourneyProbe />
       <ProductionQueuePanel {...props} />
     </JourneyHost>,
@@ -49,12 +50,32 @@ async function mountPanel(
   await settle();
 }
 
-const lastAlert = () => alerts[alerts.length - 1]!;
-const buttonTexts = () => lastAlert().buttons.map((b) => b.text);
-async function choose(text: string) {
-  const button = lastAlert().buttons.find((b) => b.text === text);
-  await act(async () => button?.onPress?.());
+/** Opens a story's actions: the press waits on the question it asks. */
+async function openActions() {
+  await press(screen.getByRole('button', { name: 'More actions' }));
   await settle();
+}
+
+/** The dialog shown: its card, named by its title. */
+const shownDialogs = () =>
+  screen.UNSAFE_root.findAll(
+    (node) => typeof node.type === 'string' && node.props.accessibilityRole === 'alert',
+  );
+const shownDialog = () => {
+  const [card, ...more] = shownDialogs();
+  if (!card || more.length) throw new Error(`${shownDialogs().length} dialogs shown, not one`);
+  return card;
+};
+const dialogTitle = () => shownDialog().props.accessibilityLabel as string;
+const buttonTexts = () =>
+  within(shownDialog())
+    .getAllByRole('button')
+    .map((button) => button.props.accessibilityLabel as string);
+async function choose(text: string) {
+  await act(
+    async () => void fireEvent.press(within(shownDialog()).getByRole('button', { name: text })),
+  );
+  await wait(100);
 }
 
 const hidden = (over: Partial<HiddenProductionQueueItem> = {}): HiddenProductionQueueItem => ({
@@ -69,10 +90,6 @@ const hidden = (over: Partial<HiddenProductionQueueItem> = {}): HiddenProduction
 const bed = setUpJourneyTests();
 beforeEach(() => {
   server = bed.server;
-  alerts = [];
-  jest.spyOn(Alert, 'alert').mockImplementation((title, message, buttons) => {
-    alerts.push({ title, message, buttons: buttons ?? [] });
-  });
   jest.mocked(Haptics.notificationAsync).mockClear();
 });
 
@@ -176,7 +193,7 @@ describe('ProductionQueuePanel', () => {
       await act(async () => onlineManager.setOnline(true));
       await settle();
       expect(screen.getByText('The Lighthouse')).toBeTruthy();
-      expect(screen.queryByRole('alert')).toBeNull();
+      expect(shownDialogs()).toEqual([]);
     } finally {
       onlineManager.setOnline(true);
     }
@@ -209,16 +226,17 @@ describe('ProductionQueuePanel', () => {
   it('offers a ready hero its options, its removal and the play button', async () => {
     await mountPanel({ items: [queueRow({ state: 'ready_private', action: 'watch_premiere' })] });
     expect(screen.getByRole('button', { name: 'Watch premiere' })).toBeTruthy();
-    await pressAndWait(screen.getByRole('button', { name: 'More actions' }));
-    expect(lastAlert().title).toBe('The Lighthouse');
+    await openActions();
+    expect(dialogTitle()).toBe('The Lighthouse');
     expect(buttonTexts()).toEqual(['Skip to options', 'Remove from Production queue', 'Cancel']);
 
     await choose('Remove from Production queue');
-    expect(lastAlert()).toMatchObject({
-      title: 'Remove from Production queue?',
-      message:
+    expect(dialogTitle()).toBe('Remove from Production queue?');
+    expect(
+      within(shownDialog()).getByText(
         'Remove “The Lighthouse” from Production only? The story is not deleted and returns to its normal place in your Library and series.',
-    });
+      ),
+    ).toBeTruthy();
     expect(buttonTexts()).toEqual(['Cancel', 'Remove from Production queue']);
     await choose('Remove from Production queue');
     expect(server.fake.requestsTo('POST', QUEUE_VISIBILITY).map((r) => r.json)).toEqual([
@@ -228,11 +246,25 @@ describe('ProductionQueuePanel', () => {
 
   it('offers other heroes only to hide them, after a confirmation', async () => {
     await mountPanel({ items: [queueRow()] });
-    await pressAndWait(screen.getByRole('button', { name: 'More actions' }));
+    await openActions();
     expect(buttonTexts()).toEqual(['Hide in-progress story', 'Cancel']);
     await choose('Hide in-progress story');
-    expect(lastAlert().title).toBe('Hide in-progress story?');
+    expect(dialogTitle()).toBe('Hide in-progress story?');
     await choose('Cancel');
+    expect(server.count('POST', QUEUE_VISIBILITY)).toBe(0);
+  });
+
+  it.each([
+    ['the question of its actions', 0],
+    ['the confirmation', 1],
+  ])('changes nothing when %s is dismissed', async (_which, choicesFirst) => {
+    await mountPanel({ items: [queueRow()] });
+    await openActions();
+    if (choicesFirst) await choose('Hide in-progress story');
+    expect(dialogTitle()).toBe(choicesFirst ? 'Hide in-progress story?' : 'The Lighthouse');
+    await act(async () => void DeviceEventEmitter.emit('hardwareBackPress'));
+    await wait(100);
+    expect(shownDialogs()).toEqual([]);
     expect(server.count('POST', QUEUE_VISIBILITY)).toBe(0);
   });
 
@@ -285,7 +317,7 @@ describe('ProductionQueuePanel', () => {
       status: 409,
       json: { error: { code: 'CONFLICT', message: 'Already hidden elsewhere' } },
     });
-    await pressAndWait(screen.getByRole('button', { name: 'More actions' }));
+    await openActions();
     await choose('Hide in-progress story');
     await choose('Hide in-progress story');
     expect(screen.getByText('Already hidden elsewhere')).toBeTruthy();

@@ -3,8 +3,9 @@
 // hide, remove or skip to a ready story's options, and the collapsible list of hidden
 // productions with their restore buttons. All data and operations come from the journey.
 import { useEffect, useRef } from 'react';
-import { Alert, ScrollView, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import { ScrollView, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
+import { useConfirm, useDialog } from '../ui/confirm';
 import { failureDetail } from '../ui/ErrorState';
 import { triggerGenComplete } from '../ui/haptics';
 import { Icon } from '../ui/Icon';
@@ -72,6 +73,8 @@ export function ProductionQueuePanel({
   const theme = useTheme();
   const { t } = useI18n();
   const { busyStoryId, actionError, runAction } = useQueueAction(t);
+  const ask = useDialog();
+  const askConfirm = useConfirm();
 
   useEffect(() => {
     items.forEach((item, index) => recordSurface(item, SURFACE, index === 0 ? 'hero' : 'compact'));
@@ -113,7 +116,8 @@ export function ProductionQueuePanel({
   }
   if (items.length === 0 && hiddenItems.length === 0) return null;
 
-  const confirm = (storyId: string, title: string, mode: 'hide' | 'remove') => {
+  // Cancel, and a dismissal of either question, change nothing.
+  const confirm = async (storyId: string, title: string, mode: 'hide' | 'remove') => {
     const texts =
       mode === 'hide'
         ? {
@@ -136,34 +140,40 @@ export function ProductionQueuePanel({
             button: t('storyJourney.removeFromQueue.v1', 'Remove from Production queue'),
             run: () => journey.removeArtifact(storyId),
           };
-    Alert.alert(texts.title, texts.message, [
-      { text: t('common.cancel', 'Cancel'), style: 'cancel' },
-      { text: texts.button, onPress: () => runAction(storyId, texts.run) },
-    ]);
+    const confirmed = await askConfirm({
+      title: texts.title,
+      message: texts.message,
+      confirmLabel: texts.button,
+      cancelLabel: t('common.cancel', 'Cancel'),
+      category: mode === 'hide' ? 'production-hide' : 'production-remove',
+    });
+    if (confirmed) await runAction(storyId, texts.run);
   };
 
-  const openActions = (item: StoryJourneyArtifact, storyId: string) => {
+  const openActions = async (item: StoryJourneyArtifact, storyId: string) => {
     const ready = item.state === 'ready_private';
-    Alert.alert(item.title, undefined, [
-      ...(ready
+    const cancel = { key: 'cancel', label: t('common.cancel', 'Cancel'), kind: 'cancel' } as const;
+    const answer = await ask({
+      title: item.title || t('common.untitled', 'Untitled'),
+      buttons: ready
         ? [
+            { key: 'skip', label: t('storyJourney.action.skipToOptions.v3', 'Skip to options') },
             {
-              text: t('storyJourney.action.skipToOptions.v3', 'Skip to options'),
-              onPress: () => journey.openCompletionOptions(item, SURFACE),
+              key: 'remove',
+              label: t('storyJourney.removeFromQueue.v1', 'Remove from Production queue'),
+              kind: 'quiet',
             },
-            {
-              text: t('storyJourney.removeFromQueue.v1', 'Remove from Production queue'),
-              onPress: () => confirm(storyId, item.title, 'remove'),
-            },
+            cancel,
           ]
         : [
-            {
-              text: t('storyJourney.hideInProgress.v1', 'Hide in-progress story'),
-              onPress: () => confirm(storyId, item.title, 'hide'),
-            },
-          ]),
-      { text: t('common.cancel', 'Cancel'), style: 'cancel' as const },
-    ]);
+            { key: 'hide', label: t('storyJourney.hideInProgress.v1', 'Hide in-progress story') },
+            cancel,
+          ],
+      category: 'production-actions',
+    });
+    if (answer === 'skip') journey.openCompletionOptions(item, SURFACE);
+    else if (answer === 'remove') await confirm(storyId, item.title, 'remove');
+    else if (answer === 'hide') await confirm(storyId, item.title, 'hide');
   };
 
   const renderMoreActions = (item: StoryJourneyArtifact) => {

@@ -109,7 +109,13 @@ export function AddToCollectionModal(props: AddToCollectionModalProps) {
   };
 
   return (
-    <LayerModal transparent visible={visible} animationType="fade" onRequestClose={onClose}>
+    <LayerModal
+      title={t('collections.addToCollection', 'Add to Collection')}
+      transparent
+      visible={visible}
+      animationType="fade"
+      onRequestClose={onClose}
+    >
       <Pressable
         style={styles.backdrop}
         onPress={onClose}

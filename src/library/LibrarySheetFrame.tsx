@@ -32,6 +32,7 @@ export function LibrarySheetFrame({
   if (!visible) return null;
   return (
     <LayerModal
+      title={title}
       transparent
       visible
       animationType="fade"

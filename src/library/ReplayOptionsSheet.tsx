@@ -75,6 +75,11 @@ export function ReplayOptionsSheet(props: ReplayOptionsSheetProps) {
   };
   return (
     <SwipeableSheet
+      title={
+        props.storyTitle
+          ? stripExistingBranchTagsClient(props.storyTitle)
+          : t('replay.options.v2', 'Story options')
+      }
       visible={visible}
       onClose={onClose}
       maxHeightRatio={0.82}

@@ -167,6 +167,7 @@ export function StoryCastSheet(props: StoryCastSheetProps) {
   const listMax = windowHeight * 0.82 - 120 - insets.bottom;
   return (
     <SwipeableSheet
+      title={t('characters.castTitle', 'Cast')}
       visible={visible}
       onClose={close}
       maxHeightRatio={0.82}

@@ -1,10 +1,11 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { Dimensions, Text } from 'react-native';
+import { DeviceEventEmitter, Dimensions, Text } from 'react-native';
 
 import { fakeSessionActions, resetFakeSession, setFakeSession } from '../../test/fakeAuth';
 import { createFakeFetch } from '../../test/fakeFetch';
+import { afterPendingTurns } from '../../test/fetchSettled';
 import { renderWithI18n } from '../../test/renderWithI18n';
 import { settings } from '../platform/config';
 import { navigationRef } from '../platform/navigationRef';
@@ -80,6 +81,31 @@ describe('signing out from the Library header', () => {
     await waitFor(() => expect(routeName()).toBe('Convert'));
     expect(logout).not.toHaveBeenCalled();
   });
+
+  it.each([
+    ['the back press', () => act(async () => void DeviceEventEmitter.emit('hardwareBackPress'))],
+    [
+      'a press outside it',
+      () =>
+        fireEvent.press(screen.getByLabelText('Dismiss dialog', { includeHiddenElements: true })),
+    ],
+  ])(
+    'leaves a guest where they were on %s: neither signed out nor sent to save',
+    async (_how, dismiss) => {
+      setFakeSession({ accessToken: 'tok', userId: 'g1', isGuest: true });
+      await renderWithI18n(<Host />);
+      await fireEvent.press(screen.getByRole('button', { name: 'Log out' }));
+      expect(await screen.findByText('Sign out of your guest account?')).toBeTruthy();
+      await dismiss();
+      await waitFor(() => expect(screen.queryByText('Sign out of your guest account?')).toBeNull());
+      await afterPendingTurns();
+      expect(routeName()).toBe('Library');
+      expect(logout).not.toHaveBeenCalled();
+      // It asks again on the next press.
+      await fireEvent.press(screen.getByRole('button', { name: 'Log out' }));
+      expect(await screen.findByText('Sign out of your guest account?')).toBeTruthy();
+    },
+  );
 
   it('signs a guest out only after "Sign out anyway", from the narrow header\'s sheet too', async () => {
     setFakeSession({ accessToken: 'tok', userId: 'g1', isGuest: true });

@@ -11,7 +11,7 @@ import { shouldUseCompactHeader } from '../automations';
 import { StreakBadge } from '../engagement';
 import { navigateSafely } from '../platform/navigationRef';
 import { HeaderCreditsBadge, useUnreadNotificationsCount } from '../settings';
-import { useConfirm } from '../ui/confirm';
+import { useConfirmAnswer } from '../ui/confirm';
 import { useI18n } from '../ui/i18n';
 import { Icon } from '../ui/Icon';
 import { useTheme } from '../ui/theme';
@@ -78,12 +78,13 @@ export function HeaderNotificationsButton() {
 /**
  * Signs out from the header. A signed-in account goes at once; a guest, whose account cannot be
  * recovered afterwards, is asked first: sign out anyway, or save the account on the Convert
- * screen (every other answer, a dismissal included, keeps the guest signed in).
+ * screen; a dismissal (the back press, Escape, a press outside) does neither and leaves the guest
+ * where they were.
  */
 export function useHeaderSignOut(): () => void {
   const { t } = useI18n();
   const { logout, isGuest } = useAuth();
-  const confirm = useConfirm();
+  const confirm = useConfirmAnswer();
   const asking = useRef(false);
   return useCallback(() => {
     const signOut = () => {
@@ -108,9 +109,9 @@ export function useHeaderSignOut(): () => void {
       destructive: true,
       category: 'guest-sign-out',
     })
-      .then((signOutAnyway) => {
-        if (signOutAnyway) signOut();
-        else navigateSafely('Convert');
+      .then((answer) => {
+        if (answer === 'confirm') signOut();
+        else if (answer === 'cancel') navigateSafely('Convert');
       })
       .catch(() => undefined)
       .finally(() => {
@@ -147,6 +148,7 @@ function AccountSheet({ visible, onClose }: { visible: boolean; onClose: () => v
   const logOutLabel = t('nav.logOut', 'Log out');
   return (
     <LayerModal
+      title={t('header.accountAndActivity', 'Account and activity')}
       visible={visible}
       transparent
       animationType="fade"

@@ -55,7 +55,13 @@ export function SyncConflictSheet({
   });
 
   return (
-    <LayerModal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
+    <LayerModal
+      title={t('sync.conflict.title', 'Failed Sync Items')}
+      visible={visible}
+      transparent
+      animationType="slide"
+      onRequestClose={onClose}
+    >
       <View style={styles.root}>
         <Pressable
           style={styles.backdrop}

@@ -119,6 +119,7 @@ export function CommentsSheet(props: CommentsSheetProps) {
   const canSend = state.comment.trim() !== '' && !state.posting;
   return (
     <StagePanel
+      title={`${t('published.comments', 'Comments')} (${props.count})`}
       panel={props.panel}
       onDismiss={props.onClose}
       dismissLabel={t('a11y.dismissComments', 'Dismiss comments')}

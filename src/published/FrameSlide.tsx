@@ -1,5 +1,6 @@
 // One page of the frame pager: the frame's still (or its placeholder), the current frame's
-// video over it, and the "Image unavailable" states. The whole page is one touch target.
+// video over it, and the "Image unavailable" states. The whole page is one touch target, a
+// control laid under what the page shows and named as the frame and where it stands.
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import type { SharedValue } from 'react-native-reanimated';
@@ -16,6 +17,8 @@ import { Pressable } from '../ui';
 export type FrameSlideProps = {
   frame: PublishedFrame;
   index: number;
+  /** How many frames the story has, for the page's spoken name ("Frame 3 of 8"). */
+  count: number;
   storyId: string;
   is169: boolean;
   width: number;
@@ -59,58 +62,69 @@ function FrameSlideView(props: FrameSlideProps) {
   const imageUrl = typeof frame.imageUrl === 'string' && frame.imageUrl ? frame.imageUrl : null;
   const videoUrl = typeof frame.videoUrl === 'string' && frame.videoUrl ? frame.videoUrl : null;
   const showVideo = videoUrl !== null && props.videoShowAll && props.isCurrent;
+  const spoken = props.count
+    ? t('published.frameSpoken', 'Frame {{n}} of {{total}}', { n: index + 1, total: props.count })
+    : t('image.frameA11y', 'Frame {{number}}', { number: index + 1 });
   return (
-    <Pressable
-      testID={`published-frame-${index}`}
-      onPress={props.onPress}
-      style={[styles.slide, size]}
-    >
-      {imageUrl ? (
-        <PublishedFrameImage
-          imageUrl={imageUrl}
-          index={index}
-          isFirst={index === 0}
-          sharedTag={`thumbnail-${props.storyId}`}
-          width={width}
-          height={height}
-          is169={props.is169}
-          currentIdxSV={props.currentIdxSV}
-          kenBurnsOn={props.kenBurnsOn}
-          onLoad={() => props.onImageLoad(index)}
-          onError={() => props.onImageError(index)}
-          accessibilityLabel={
-            text || t('image.frameA11y', 'Frame {{number}}', { number: index + 1 })
-          }
-        />
-      ) : (
-        <View style={[styles.placeholder, size]}>
-          {props.repairRequired ? <Unavailable /> : null}
-        </View>
-      )}
-      {showVideo ? (
-        <PublishedVideoPlayer
-          key={`${props.storyId}:${index}`}
-          videoUrl={videoUrl}
-          style={[StyleSheet.absoluteFill, size]}
-          muted={props.audioMode !== 'video' && props.audioMode !== 'both'}
-          shouldPlay={props.isCurrent && !props.stagePaused && !props.playBlocked && props.focused}
-          isVideoReady={props.videoReady}
-          onReady={(durationMs) => {
-            try {
-              props.onVideoReady(index, durationMs);
-            } catch {
-              props.onVideoReady(index);
+    <View style={[styles.slide, size]}>
+      <Pressable
+        testID={`published-frame-${index}`}
+        onPress={props.onPress}
+        style={StyleSheet.absoluteFill}
+        accessibilityRole="button"
+        accessibilityLabel={spoken}
+        accessibilityHint={t('published.frameTapHint', 'Plays or pauses the story')}
+      />
+      <View style={StyleSheet.absoluteFill} pointerEvents="none">
+        {imageUrl ? (
+          <PublishedFrameImage
+            imageUrl={imageUrl}
+            index={index}
+            isFirst={index === 0}
+            sharedTag={`thumbnail-${props.storyId}`}
+            width={width}
+            height={height}
+            is169={props.is169}
+            currentIdxSV={props.currentIdxSV}
+            kenBurnsOn={props.kenBurnsOn}
+            onLoad={() => props.onImageLoad(index)}
+            onError={() => props.onImageError(index)}
+            accessibilityLabel={
+              text || t('image.frameA11y', 'Frame {{number}}', { number: index + 1 })
             }
-          }}
-          onImageLoaded={() => props.onVideoShown(index)}
-        />
-      ) : null}
-      {imageUrl && props.imageFailed ? (
-        <View pointerEvents="none" style={[StyleSheet.absoluteFill, styles.overlay]}>
-          <Unavailable />
-        </View>
-      ) : null}
-    </Pressable>
+          />
+        ) : (
+          <View style={[styles.placeholder, size]}>
+            {props.repairRequired ? <Unavailable /> : null}
+          </View>
+        )}
+        {showVideo ? (
+          <PublishedVideoPlayer
+            key={`${props.storyId}:${index}`}
+            videoUrl={videoUrl}
+            style={[StyleSheet.absoluteFill, size]}
+            muted={props.audioMode !== 'video' && props.audioMode !== 'both'}
+            shouldPlay={
+              props.isCurrent && !props.stagePaused && !props.playBlocked && props.focused
+            }
+            isVideoReady={props.videoReady}
+            onReady={(durationMs) => {
+              try {
+                props.onVideoReady(index, durationMs);
+              } catch {
+                props.onVideoReady(index);
+              }
+            }}
+            onImageLoaded={() => props.onVideoShown(index)}
+          />
+        ) : null}
+        {imageUrl && props.imageFailed ? (
+          <View pointerEvents="none" style={[StyleSheet.absoluteFill, styles.overlay]}>
+            <Unavailable />
+          </View>
+        ) : null}
+      </View>
+    </View>
   );
 }
 

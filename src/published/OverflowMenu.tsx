@@ -45,7 +45,13 @@ export function OverflowMenu({
 }) {
   const { t } = useI18n();
   return (
-    <LayerModal transparent visible animationType="none" onRequestClose={onClose}>
+    <LayerModal
+      title={t('a11y.moreActions', 'More actions')}
+      transparent
+      visible
+      animationType="none"
+      onRequestClose={onClose}
+    >
       <Pressable
         accessibilityLabel={t('a11y.dismissMenu', 'Dismiss menu')}
         onPress={onClose}

@@ -123,6 +123,7 @@ export function PublishedSourcesSheet({
 
   return (
     <LayerModal
+      title={title}
       toastOutlet={false}
       visible={visible}
       transparent

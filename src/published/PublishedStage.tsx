@@ -244,6 +244,7 @@ export function PublishedStage(props: PublishedStageProps) {
               <FrameSlide
                 frame={frame}
                 index={index}
+                count={frames.length}
                 storyId={activeId || story.requestedId}
                 is169={is169}
                 width={width}

@@ -37,6 +37,11 @@ export function ReportSheet({ moderation, canAlsoBlock, panel, onSubmit }: Repor
   const close = moderation.closeReport;
   return (
     <StagePanel
+      title={
+        comment
+          ? t('published.report.commentTitle', 'Report comment')
+          : t('published.report.title', 'Report')
+      }
       panel={panel}
       onDismiss={close}
       dismissLabel={t('a11y.dismissReport', 'Dismiss report')}

@@ -7,6 +7,8 @@ import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { LayerModal, Pressable } from '../ui';
 
 export type StagePanelProps = {
+  /** The sheet's heading, its name for readers. */
+  title: string;
   panel: { width: number; maxHeight: number; bottom: number };
   onDismiss: () => void;
   /** The backdrop's name, distinct from the sheet's own close button. */
@@ -15,9 +17,17 @@ export type StagePanelProps = {
   children: ReactNode;
 };
 
-export function StagePanel({ panel, onDismiss, dismissLabel, style, children }: StagePanelProps) {
+export function StagePanel({
+  title,
+  panel,
+  onDismiss,
+  dismissLabel,
+  style,
+  children,
+}: StagePanelProps) {
   return (
     <LayerModal
+      title={title}
       visible
       transparent
       animationType="none"

@@ -236,6 +236,7 @@ export function ApiKeysScreen() {
         </PageFrame>
       </ScrollView>
       <LayerModal
+        title={t('apiKeys.createKey', 'Create Key')}
         transparent
         animationType="slide"
         visible={dialogOpen}

@@ -221,6 +221,7 @@ export function HeaderCreditsBadge() {
         </Text>
       </Pressable>
       <LayerModal
+        title={t('premium.yourCredits', 'Your Credits')}
         transparent
         animationType="fade"
         visible={open}

@@ -271,6 +271,7 @@ function ProfileHeroView(props: ProfileHeroProps) {
         )}
       </View>
       <LayerModal
+        title={t('profile.photoWindow', 'Profile photo')}
         transparent
         animationType="fade"
         visible={preview.open}

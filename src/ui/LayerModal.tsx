@@ -16,9 +16,15 @@ import { InsideControl } from './insideControl';
 import { LayerDepthContext, useOverlayLayer } from './overlayStack';
 import { ToastOutlet } from './toast';
 import { useWindowBack } from './windowBack';
+import { useWindowName } from './windowName';
 import { WindowContent } from './windowContent';
 
 export type LayerModalProps = ModalProps & {
+  /**
+   * The window's name for readers: its title as shown, or what it shows where it draws none
+   * (a picture full size, a menu).
+   */
+  title: string;
   /**
    * Whether the toast place is put at the end of the window (the default). A window whose
    * content is one view marked modal for readers puts `<ToastOutlet />` inside that view
@@ -30,6 +36,7 @@ export type LayerModalProps = ModalProps & {
 export function LayerModal({
   visible = true,
   toastOutlet = true,
+  title,
   children,
   ...rest
 }: LayerModalProps) {
@@ -38,6 +45,7 @@ export function LayerModal({
   useWindowBack(visible, rest.onRequestClose);
   const dialogRef = useDialogRole();
   const coverRef = useCoverUnder(visible);
+  const nameProps = useWindowName(visible, title);
   const windowRef = useCallback(
     (node: unknown) => {
       dialogRef?.(node);
@@ -46,7 +54,7 @@ export function LayerModal({
     [dialogRef, coverRef],
   );
   return (
-    <Modal ref={windowRef} visible={visible} {...rest}>
+    <Modal ref={windowRef} visible={visible} {...rest} {...nameProps}>
       <LayerDepthContext.Provider value={depth}>
         {/* A window is drawn over the app, never inside the control it was opened from. */}
         <InsideControl value={false}>

@@ -206,7 +206,7 @@ describe('SafeRemoteImage retries', () => {
   it('in a window opened from inside a control, a failed picture still offers its retry', async () => {
     await renderWithI18n(
       <Pressable accessibilityLabel="Open" onPress={() => undefined}>
-        <LayerModal visible>
+        <LayerModal title={'Sheet'} visible>
           <SafeRemoteImage uri={uri} />
         </LayerModal>
       </Pressable>,

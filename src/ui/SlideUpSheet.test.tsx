@@ -23,6 +23,7 @@ describe('a slide-up sheet', () => {
       <>
         <NotificationToastProvider />
         <SlideUpSheet
+          title={'Sheet'}
           visible
           onClose={() => undefined}
           backdropLabel="Close"

@@ -14,6 +14,8 @@ import { radius } from './tokens';
 
 export type SlideUpSheetProps = {
   visible: boolean;
+  /** The sheet's name for readers: its title as shown, or what it offers where it shows none. */
+  title: string;
   onClose: () => void;
   /** The backdrop button's accessibility label. */
   backdropLabel: string;
@@ -32,6 +34,7 @@ export type SlideUpSheetProps = {
 
 export function SlideUpSheet({
   visible,
+  title,
   onClose,
   backdropLabel,
   dim,
@@ -65,6 +68,7 @@ export function SlideUpSheet({
   // holds its toast place inside its modal region, where the reader reaches the toast.
   return (
     <LayerModal
+      title={title}
       transparent
       visible={visible}
       animationType="none"

@@ -33,6 +33,8 @@ const SLIDE_AWAY_MS = 200;
 
 export type SwipeableSheetProps = {
   visible: boolean;
+  /** The sheet's name for readers: its title as shown, or what it offers where it shows none. */
+  title: string;
   onClose: () => void;
   /** Fraction of the window height the sheet may take. */
   maxHeightRatio?: number;
@@ -48,6 +50,7 @@ export type SwipeableSheetProps = {
 
 export function SwipeableSheet({
   visible,
+  title,
   onClose,
   maxHeightRatio = 0.85,
   children,
@@ -130,6 +133,7 @@ export function SwipeableSheet({
   if (!layer) return sheet;
   return (
     <LayerModal
+      title={title}
       visible
       transparent
       animationType="none"

@@ -61,6 +61,7 @@ describe('action sheets', () => {
     await render(<ActionSheetProvider />);
     const onPress = jest.fn();
     const answer = ask({
+      title: 'Story',
       options: [{ label: 'Pin' }, { label: 'Report', disabled: true, onPress }],
     });
     const pin = screen.getByRole('button', { name: 'Pin' });
@@ -102,7 +103,7 @@ describe('action sheets', () => {
     ['the backdrop', () => fireEvent.press(screen.getByRole('button', { name: 'Close sheet' }))],
   ])('cancels on %s', async (_how, cancel) => {
     await render(<ActionSheetProvider />);
-    const answer = ask({ options: [{ label: 'Share', onPress: jest.fn() }] });
+    const answer = ask({ title: 'Story', options: [{ label: 'Share', onPress: jest.fn() }] });
     await cancel();
     await advance(0);
     expect(answer).toHaveBeenCalledWith(undefined);
@@ -111,7 +112,9 @@ describe('action sheets', () => {
 
   it('resolves nothing at once without a mounted provider, running and tracking nothing', async () => {
     const onPress = jest.fn();
-    await expect(showActionSheet({ options: [{ label: 'Go', onPress }] })).resolves.toBeUndefined();
+    await expect(
+      showActionSheet({ title: 'Story', options: [{ label: 'Go', onPress }] }),
+    ).resolves.toBeUndefined();
     expect(onPress).not.toHaveBeenCalled();
     expect(analytics.track).not.toHaveBeenCalled();
   });
@@ -133,7 +136,7 @@ describe('SwipeableSheet', () => {
   ])('%s', async (_label, translationY, velocityY, closes) => {
     const onClose = jest.fn();
     await render(
-      <SwipeableSheet visible onClose={onClose}>
+      <SwipeableSheet title={'Sheet'} visible onClose={onClose}>
         <Text>Story options</Text>
       </SwipeableSheet>,
     );
@@ -143,7 +146,7 @@ describe('SwipeableSheet', () => {
 
   it('renders nothing while hidden', async () => {
     await render(
-      <SwipeableSheet visible={false} onClose={jest.fn()}>
+      <SwipeableSheet title={'Sheet'} visible={false} onClose={jest.fn()}>
         <Text>Story options</Text>
       </SwipeableSheet>,
     );

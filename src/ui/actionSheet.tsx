@@ -20,6 +20,7 @@ import { tGlobal } from './i18n';
 import { Icon, type IconProps } from './Icon';
 import { useCoverUnder } from './coverUnder';
 import { WindowContent } from './windowContent';
+import { useWindowName } from './windowName';
 import { useLayerOpenings } from './overlayStack';
 import { createPartRetry } from './partRetry';
 import { SwipeableSheet } from './SwipeableSheet';
@@ -40,7 +41,8 @@ export type ActionSheetOption = {
 export type ActionSheetOptions = {
   /** Carried with the request; requests are never merged by id. */
   id?: string;
-  title?: string;
+  /** The sheet's heading, and its name for readers. */
+  title: string;
   message?: string;
   options: readonly ActionSheetOption[];
   cancelLabel?: string;
@@ -59,7 +61,7 @@ const categoryOf = (options: ActionSheetOptions) => options.category || 'unknown
 
 class ActionSheetQueue extends FeedbackQueue<ActionSheetOptions, number | undefined> {
   constructor() {
-    super({ options: [] }, undefined, SHEET_GAP_MS);
+    super({ title: '', options: [] }, undefined, SHEET_GAP_MS);
   }
 
   protected onShow(options: ActionSheetOptions): void {
@@ -201,6 +203,7 @@ export function ActionSheetProvider() {
   const openings = useLayerOpenings();
   // In the browser, the page under the window is out of the reader's tree while it shows.
   const coverRef = useCoverUnder(visible);
+  const nameProps = useWindowName(visible, options.title);
   // The hardware back button cancels while a sheet is shown.
   useBackPressWhile(visible, () => queue.cancel());
 
@@ -215,10 +218,12 @@ export function ActionSheetProvider() {
       animationType="none"
       statusBarTranslucent
       onRequestClose={() => queue.cancel()}
+      {...nameProps}
     >
       <WindowContent>
         <GestureHandlerRootView style={styles.fill}>
           <SwipeableSheet
+            title={options.title}
             visible={visible}
             onClose={() => queue.cancel()}
             maxHeightRatio={0.7}

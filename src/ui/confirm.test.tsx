@@ -6,14 +6,18 @@ import { deferred } from '../../test/deferred';
 import { advance, askerOf, setUpFeedbackTests } from '../../test/uiFeedback';
 import * as analytics from '../platform/telemetry/analytics';
 import {
+  askConfirm,
   ConfirmDialog,
   ConfirmDialogProvider,
   DIALOG_GAP_MS,
   showConfirmDialog,
+  showDialog,
   useConfirm,
 } from './confirm';
 
 const ask = askerOf(showConfirmDialog);
+const askFor = askerOf(askConfirm);
+const askQuestion = askerOf(showDialog);
 
 const tracked = (event: string) =>
   jest.mocked(analytics.track).mock.calls.filter(([name]) => name === event);
@@ -119,6 +123,103 @@ describe('confirm dialogs', () => {
     await act(async () => {});
     expect(answer).toHaveBeenCalledTimes(1);
     expect(answer).toHaveBeenCalledWith(true);
+  });
+});
+
+describe('telling a dismissal from an answer', () => {
+  setUpFeedbackTests();
+
+  const dismissals = [
+    [
+      'the back press',
+      async () => {
+        await act(async () => {
+          DeviceEventEmitter.emit('hardwareBackPress');
+        });
+      },
+    ],
+    [
+      'a press outside it',
+      () =>
+        fireEvent.press(screen.getByLabelText('Dismiss dialog', { includeHiddenElements: true })),
+    ],
+  ] as const;
+
+  it.each(dismissals)(
+    'a confirm dismissed by %s answers neither of its buttons',
+    async (_how, dismiss) => {
+      await render(<ConfirmDialogProvider />);
+      const answer = askFor({ title: 'Sign out?', cancelLabel: 'Save my account' });
+      await dismiss();
+      await advance(0);
+      expect(answer).toHaveBeenCalledWith('dismissed');
+    },
+  );
+
+  it.each([
+    ['Sign out anyway', 'confirm'],
+    ['Save my account', 'cancel'],
+  ])('a confirm answers "%s" as %s', async (label, key) => {
+    await render(<ConfirmDialogProvider />);
+    const answer = askFor({
+      title: 'Sign out?',
+      confirmLabel: 'Sign out anyway',
+      cancelLabel: 'Save my account',
+    });
+    await fireEvent.press(screen.getByRole('button', { name: label }));
+    await advance(0);
+    expect(answer).toHaveBeenCalledWith(key);
+  });
+
+  it('asks with three buttons in their order, each answering its own key', async () => {
+    await render(<ConfirmDialogProvider />);
+    const request = {
+      title: 'Generate your video now?',
+      buttons: [
+        { key: 'generate', label: 'Generate now' },
+        { key: 'leave', label: 'Leave for now', kind: 'quiet' },
+        { key: 'keep', label: 'Keep editing', kind: 'cancel' },
+      ],
+    } as const;
+    const first = askQuestion(request);
+    expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual([
+      'Generate now',
+      'Leave for now',
+      'Keep editing',
+    ]);
+    await fireEvent.press(screen.getByRole('button', { name: 'Leave for now' }));
+    await advance(0);
+    expect(first).toHaveBeenCalledWith('leave');
+    expect(tracked('ux_confirm_accepted')).toHaveLength(1);
+
+    await advance(DIALOG_GAP_MS);
+    const second = askQuestion(request);
+    await fireEvent.press(screen.getByRole('button', { name: 'Keep editing' }));
+    await advance(0);
+    expect(second).toHaveBeenCalledWith('keep');
+    expect(tracked('ux_confirm_cancelled')).toHaveLength(1);
+  });
+
+  it('takes no dismissal of a question that must be answered, only its buttons', async () => {
+    await render(<ConfirmDialogProvider />);
+    const answer = askQuestion({
+      title: 'Help us improve Fenlo',
+      buttons: [
+        { key: 'decline', label: 'Not now', kind: 'cancel' },
+        { key: 'accept', label: 'Allow' },
+      ],
+      dismissable: false,
+    });
+    await act(async () => {
+      DeviceEventEmitter.emit('hardwareBackPress');
+    });
+    await advance(0);
+    expect(answer).not.toHaveBeenCalled();
+    expect(screen.queryByLabelText('Dismiss dialog', { includeHiddenElements: true })).toBeNull();
+    expect(screen.getByText('Help us improve Fenlo')).toBeTruthy();
+    await fireEvent.press(screen.getByRole('button', { name: 'Not now' }));
+    await advance(0);
+    expect(answer).toHaveBeenCalledWith('decline');
   });
 });
 

@@ -43,7 +43,7 @@ describe('what lies under an open window', () => {
         <LayerInert>
           <Pressable accessibilityRole="button" accessibilityLabel="Go back" onPress={onBack} />
         </LayerInert>
-        <SwipeableSheet visible={sheet} onClose={jest.fn()}>
+        <SwipeableSheet title={'Sheet'} visible={sheet} onClose={jest.fn()}>
           <LayerInert>
             <Pressable
               accessibilityRole="button"
@@ -51,7 +51,7 @@ describe('what lies under an open window', () => {
               onPress={onSheetButton}
             />
           </LayerInert>
-          <LayerModal visible={inner} transparent>
+          <LayerModal title={'Sheet'} visible={inner} transparent>
             <Text>Inner window</Text>
           </LayerModal>
         </SwipeableSheet>
@@ -89,7 +89,12 @@ describe('what lies under an open window', () => {
 function Wizard() {
   const [open, setOpen] = useState(true);
   return (
-    <SlideUpSheet visible={open} onClose={() => setOpen(false)} backdropLabel="Close wizard">
+    <SlideUpSheet
+      title={'Sheet'}
+      visible={open}
+      onClose={() => setOpen(false)}
+      backdropLabel="Close wizard"
+    >
       <Text>Pitch</Text>
       <Pressable
         accessibilityRole="button"
@@ -138,7 +143,12 @@ describe('the feedback hosts above the open layers', () => {
           <Pressable accessibilityRole="button" onPress={() => setOpen(true)}>
             <Text>Open later</Text>
           </Pressable>
-          <SlideUpSheet visible={open} onClose={() => setOpen(false)} backdropLabel="Close">
+          <SlideUpSheet
+            title={'Sheet'}
+            visible={open}
+            onClose={() => setOpen(false)}
+            backdropLabel="Close"
+          >
             <Text>Late sheet</Text>
           </SlideUpSheet>
         </>

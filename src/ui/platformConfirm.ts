@@ -1,19 +1,20 @@
-// The platform's own confirm, for a confirm the app's dialog host cannot draw: the system alert
-// with the same title, message and two buttons. Dismissing it answers no.
+// The platform's own alert, for a dialog the app's dialog host cannot draw: the system alert
+// with the same title, message and buttons. Dismissing it (where it may be dismissed) answers
+// that it was dismissed, never one of its buttons.
 import { Alert } from 'react-native';
 
-export type PlatformConfirmRequest = {
-  title: string;
-  message?: string;
-  confirmLabel: string;
-  cancelLabel: string;
-  destructive?: boolean;
-};
+import { DISMISSED, type PlatformDialogButton, type PlatformDialogRequest } from './dialogAnswer';
 
-export function platformConfirm(request: PlatformConfirmRequest): Promise<boolean> {
-  return new Promise<boolean>((resolve) => {
+export { DISMISSED } from './dialogAnswer';
+export type { PlatformDialogButton, PlatformDialogRequest } from './dialogAnswer';
+
+const alertStyle = (kind: PlatformDialogButton['kind']) =>
+  kind === 'cancel' ? 'cancel' : kind === 'destructive' ? 'destructive' : 'default';
+
+export function platformAsk(request: PlatformDialogRequest): Promise<string> {
+  return new Promise<string>((resolve) => {
     let answered = false;
-    const answer = (value: boolean) => {
+    const answer = (value: string) => {
       if (answered) return;
       answered = true;
       resolve(value);
@@ -22,18 +23,15 @@ export function platformConfirm(request: PlatformConfirmRequest): Promise<boolea
       Alert.alert(
         request.title,
         request.message,
-        [
-          { text: request.cancelLabel, style: 'cancel', onPress: () => answer(false) },
-          {
-            text: request.confirmLabel,
-            style: request.destructive ? 'destructive' : 'default',
-            onPress: () => answer(true),
-          },
-        ],
-        { cancelable: true, onDismiss: () => answer(false) },
+        request.buttons.map((button) => ({
+          text: button.label,
+          style: alertStyle(button.kind),
+          onPress: () => answer(button.key),
+        })),
+        { cancelable: request.dismissable, onDismiss: () => answer(DISMISSED) },
       );
     } catch {
-      answer(false);
+      answer(DISMISSED);
     }
   });
 }

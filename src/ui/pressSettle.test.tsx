@@ -46,7 +46,12 @@ function CharacterScreen({ onCreate }: { onCreate: () => void }) {
       <Pressable accessibilityRole="button" onPress={() => setOpen(true)}>
         <Text>New character</Text>
       </Pressable>
-      <SlideUpSheet visible={open} onClose={() => setOpen(false)} backdropLabel="Close">
+      <SlideUpSheet
+        title={'Sheet'}
+        visible={open}
+        onClose={() => setOpen(false)}
+        backdropLabel="Close"
+      >
         <Pressable
           accessibilityRole="button"
           onPress={() => {

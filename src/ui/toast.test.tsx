@@ -325,7 +325,7 @@ describe('a screen that keeps its top controls clear of toasts', () => {
       <>
         <NotificationToastProvider />
         <Screen bottom={300} />
-        <LayerModal visible transparent>
+        <LayerModal title={'Sheet'} visible transparent>
           <Text>Sheet</Text>
         </LayerModal>
       </>,

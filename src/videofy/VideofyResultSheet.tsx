@@ -79,6 +79,7 @@ export function VideofyResultSheet(props: VideofyResultSheetProps) {
 
   return (
     <SlideUpSheet
+      title={t('viewer.videofy.result.title', "Your video's ready 🎉")}
       visible={props.visible}
       onClose={close}
       backdropLabel={t('common.close', 'Close')}

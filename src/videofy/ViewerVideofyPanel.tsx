@@ -255,6 +255,7 @@ export function ViewerVideofyPanel(props: ViewerVideofyPanelProps) {
   return (
     <>
       <LayerModal
+        title={t('viewer.videofy', 'Videofy')}
         transparent
         visible={visible}
         animationType="none"

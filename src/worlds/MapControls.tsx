@@ -271,6 +271,7 @@ export function LayersSheet(props: LayersSheetProps) {
   const { palette, t } = props;
   return (
     <LayerModal
+      title={t('worlds.map.layers.title', 'Map layers')}
       visible={props.visible}
       transparent
       animationType="fade"

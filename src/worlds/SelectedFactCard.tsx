@@ -381,6 +381,7 @@ function FactMenu(props: FactMenuProps) {
   );
   return (
     <LayerModal
+      title={props.fact.name}
       visible={props.visible}
       transparent
       animationType="fade"

@@ -32,7 +32,13 @@ export function WorldSheet({
 }) {
   const palette = useTheme();
   return (
-    <LayerModal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
+    <LayerModal
+      title={title}
+      visible={visible}
+      transparent
+      animationType="slide"
+      onRequestClose={onClose}
+    >
       <Pressable
         style={styles.backdrop}
         onPress={onClose}

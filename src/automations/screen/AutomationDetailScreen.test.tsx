@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { CommonActions } from '@react-navigation/native';
-import { Modal } from 'react-native';
+import { DeviceEventEmitter, Modal } from 'react-native';
 
 import { setUpAutomationsSuite, type AutomationsService } from '../../../test/automationsService';
 import { setFakeSession } from '../../../test/fakeAuth';
@@ -839,4 +839,80 @@ describe('a picker or panel whose read failed', () => {
       expect(screen.queryByText(headline)).toBeNull();
     },
   );
+});
+
+describe('resuming a stopped story', () => {
+  const resumes = () =>
+    service
+      .sent('POST', /\/api\/automations\/a%2F1\/stories\/s1\/resume/)
+      .map((r) => (r.json as { mode?: string }).mode);
+  const openWithStoppedStory = async (contiguous = true) => {
+    service.fake.override(
+      'GET',
+      /\/stories\?page=1&limit=10$/,
+      {
+        json: {
+          stories: [
+            {
+              id: 's1',
+              title: 'Harbour Night',
+              createdAt: '2026-01-01T00:00:00Z',
+              screenplayStatus: 'failed',
+              framesTotal: 6,
+              framesGenerated: 2,
+              framesContiguous: contiguous,
+            },
+          ],
+          hasMore: false,
+        },
+      },
+      3,
+    );
+    service.fake.on('POST', /\/stories\/s1\/resume/, {
+      json: { screenplayId: 'sp1', framesTotal: 6 },
+    });
+    await open();
+    await press(await screen.findByRole('tab', { name: 'History' }));
+    await pressButton('Load Stories');
+    await pressButton('Resume generating this story');
+    expect(await screen.findByText('Resume this story?')).toBeOnTheScreen();
+  };
+
+  it.each([
+    ['Cancel', () => pressButton('Cancel')],
+    ['the back press', () => act(async () => void DeviceEventEmitter.emit('hardwareBackPress'))],
+  ])('resumes nothing on %s', async (_how, answer) => {
+    await openWithStoppedStory();
+    await answer();
+    await waitFor(() => expect(screen.queryByText('Resume this story?')).toBeNull());
+    await untilFetchesOver(service.fake);
+    expect(resumes()).toEqual([]);
+  });
+
+  it('finishes in the background', async () => {
+    await openWithStoppedStory();
+    await pressButton('Finish in background');
+    await waitFor(() => expect(resumes()).toEqual(['cron']));
+    expect(
+      await screen.findByText("Resuming in the background — it'll finish shortly."),
+    ).toBeOnTheScreen();
+  });
+
+  it('watches it finish in the viewer, offered only for frames in a row', async () => {
+    await openWithStoppedStory();
+    await pressButton('Watch it finish');
+    await waitFor(() => expect(resumes()).toEqual(['viewer']));
+    await waitFor(() =>
+      expect(navigationRef.getCurrentRoute()).toMatchObject({
+        name: 'Viewer',
+        params: { storyId: 's1', mode: 'new', resumeScreenplay: true, screenplayId: 'sp1' },
+      }),
+    );
+  });
+
+  it('offers only the background when the frames are not in a row', async () => {
+    await openWithStoppedStory(false);
+    expect(screen.queryByRole('button', { name: 'Watch it finish' })).toBeNull();
+    expect(screen.getByRole('button', { name: 'Finish in background' })).toBeOnTheScreen();
+  });
 });

@@ -1,12 +1,12 @@
 // The detail screen's actions that end in a dialog or a route: delete (with its confirmation),
 // copy, and the choice of where a stopped story finishes.
-import { Alert } from 'react-native';
-
-import { useConfirm } from '../../ui/confirm';
+import { type DialogButton, useConfirm, useDialog } from '../../ui/confirm';
 import { triggerDestructive } from '../../ui/haptics';
 import { useI18n } from '../../ui/i18n';
 import type { useAutomationDetail } from '../useAutomationDetail';
 import type { useAutomationHistory } from '../useAutomationHistory';
+
+type Choice = DialogButton<'viewer' | 'cron' | 'cancel'>;
 
 export type DetailNavigation = {
   navigate: (name: string, params?: object) => void;
@@ -20,6 +20,7 @@ export function useDetailActions(
 ) {
   const { t } = useI18n();
   const confirm = useConfirm();
+  const ask = useDialog();
 
   // The confirmation is inside the guard: a second press never queues a second dialog.
   const handleDelete = () =>
@@ -56,40 +57,43 @@ export function useDetailActions(
       if (await detail.duplicateCurrent()) navigation.goBack();
     }, 'duplicate');
 
-  const chooseResumeMode = (storyId: string, contiguous: boolean) => {
-    const buttons: { text: string; style?: 'cancel'; onPress?: () => void }[] = [];
-    if (contiguous) {
-      buttons.push({
-        text: t('automations.resume.viewer', 'Watch it finish'),
-        onPress: () => {
-          return history.handleResumeStory(storyId, 'viewer').then((reply) => {
-            if (reply?.screenplayId) {
-              navigation.navigate('Viewer', {
-                storyId,
-                mode: 'new',
-                resumeScreenplay: true,
-                screenplayId: reply.screenplayId,
-                screenplayFrameCount: reply.framesTotal,
-                generationStyle: reply.generationStyle,
-              });
-            }
-          });
-        },
-      });
-    }
-    buttons.push({
-      text: t('automations.resume.cron', 'Finish in background'),
-      onPress: () => history.handleResumeStory(storyId, 'cron'),
-    });
-    buttons.push({ text: t('common.cancel', 'Cancel'), style: 'cancel' });
-    Alert.alert(
-      t('automations.resume.title', 'Resume this story?'),
-      t(
+  // Cancel, and a dismissal of the question, leave the story as it is.
+  const chooseResumeMode = async (storyId: string, contiguous: boolean) => {
+    const viewer: Choice = {
+      key: 'viewer',
+      label: t('automations.resume.viewer', 'Watch it finish'),
+    };
+    const cron: Choice = {
+      key: 'cron',
+      label: t('automations.resume.cron', 'Finish in background'),
+      kind: contiguous ? 'quiet' : 'primary',
+    };
+    const cancel: Choice = { key: 'cancel', label: t('common.cancel', 'Cancel'), kind: 'cancel' };
+    const answer = await ask({
+      title: t('automations.resume.title', 'Resume this story?'),
+      message: t(
         'automations.resume.message',
         'Finish the remaining frames now in the viewer, or let it complete in the background.',
       ),
-      buttons,
-    );
+      buttons: contiguous ? [viewer, cron, cancel] : [cron, cancel],
+      category: 'automation-resume-story',
+    });
+    if (answer === 'cron') {
+      await history.handleResumeStory(storyId, 'cron');
+      return;
+    }
+    if (answer !== 'viewer') return;
+    const reply = await history.handleResumeStory(storyId, 'viewer');
+    if (reply?.screenplayId) {
+      navigation.navigate('Viewer', {
+        storyId,
+        mode: 'new',
+        resumeScreenplay: true,
+        screenplayId: reply.screenplayId,
+        screenplayFrameCount: reply.framesTotal,
+        generationStyle: reply.generationStyle,
+      });
+    }
   };
 
   return { handleDelete, handleDuplicate, chooseResumeMode };

@@ -356,6 +356,7 @@ export function CreateCampaignSheet({
 
   return (
     <LayerModal
+      title={t('campaigns.create.title', 'New campaign')}
       visible={visible}
       animationType="slide"
       presentationStyle="formSheet"

@@ -351,6 +351,7 @@ export function CampaignCompareScreen() {
         )}
       </JournalPage>
       <LayerModal
+        title={picker ? sideLabel(picker) : ''}
         visible={picker !== null}
         transparent
         animationType="slide"

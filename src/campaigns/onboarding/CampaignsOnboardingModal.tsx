@@ -76,8 +76,16 @@ export function CampaignsOnboardingModal({
     setPage(page + 1);
   };
 
+  // The window is named by the title of the page it shows.
+  const shownPage = ONBOARDING_PAGES[Math.min(Math.max(page, 0), ONBOARDING_PAGES.length - 1)]!;
   return (
-    <LayerModal transparent visible={visible} animationType="fade" onRequestClose={onDismiss}>
+    <LayerModal
+      title={t(shownPage.titleKey, shownPage.title)}
+      transparent
+      visible={visible}
+      animationType="fade"
+      onRequestClose={onDismiss}
+    >
       <View style={styles.backdrop}>
         <View
           style={[styles.card, { backgroundColor: palette.surface, borderColor: palette.border }]}

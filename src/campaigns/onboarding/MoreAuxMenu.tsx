@@ -180,7 +180,13 @@ export function MoreAuxMenu() {
       >
         <Icon name="ellipsis-horizontal" size={22} color={palette.onSurface} />
       </Pressable>
-      <LayerModal transparent visible={open} animationType="slide" onRequestClose={close}>
+      <LayerModal
+        title={t('campaigns.more.title', 'Campaign tools')}
+        transparent
+        visible={open}
+        animationType="slide"
+        onRequestClose={close}
+      >
         <Pressable
           style={styles.backdrop}
           onPress={close}

@@ -43,9 +43,18 @@ export type CampaignJobStateOverlayProps = {
 };
 
 /** A notice drawn as a window over the whole viewer, the system back given to `onBack`. */
-function NoticeWindow({ onBack, children }: { onBack: () => void; children: ReactNode }) {
+function NoticeWindow({
+  title,
+  onBack,
+  children,
+}: {
+  title: string;
+  onBack: () => void;
+  children: ReactNode;
+}) {
   return (
     <LayerModal
+      title={title}
       visible
       transparent
       animationType="none"
@@ -117,7 +126,7 @@ export function CampaignJobStateOverlay({
 
   const label = t('campaigns.live.retry', 'Retry');
   return (
-    <NoticeWindow onBack={onBack}>
+    <NoticeWindow title={title} onBack={onBack}>
       <View accessibilityRole="alert" style={[styles.cover, styles.job]}>
         <Text style={styles.title}>{title}</Text>
         <Text style={styles.body}>{body}</Text>
@@ -234,7 +243,7 @@ export function EpisodeEndOverlay(props: EpisodeEndOverlayProps) {
       : t('campaigns.live.contributorAnonymous', 'Party member'));
   if (!shown) return null;
   return (
-    <NoticeWindow onBack={props.onBack}>
+    <NoticeWindow title={title} onBack={props.onBack}>
       <View style={[StyleSheet.absoluteFill, styles.end]}>
         {props.top ? (
           <View style={[styles.carriedTop, { minHeight: headerHeight, paddingTop: insets.top }]}>

@@ -264,6 +264,7 @@ export function JoinByLinkSheet(props: JoinByLinkSheetProps) {
 
   return (
     <SlideUpSheet
+      title={t('campaigns.join.title', { title: campaignTitle })}
       visible={visible}
       onClose={dismiss}
       backdropLabel={t('common.close')}

@@ -123,7 +123,7 @@ function Frame({
   children: React.ReactNode;
 }) {
   return (
-    <LayerModal transparent visible animationType="slide" onRequestClose={onClose}>
+    <LayerModal title={label} transparent visible animationType="slide" onRequestClose={onClose}>
       <View style={styles.backdrop}>
         <View
           accessibilityLabel={label}

@@ -186,7 +186,13 @@ export function ProposalSheet({
   const tooShort = text.trim().length < MIN_PROPOSAL_LENGTH;
   const disabled = pending || tooShort;
   return (
-    <LayerModal transparent visible={visible} animationType="slide" onRequestClose={onClose}>
+    <LayerModal
+      title={t('campaigns.vote.proposeTitle')}
+      transparent
+      visible={visible}
+      animationType="slide"
+      onRequestClose={onClose}
+    >
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={t('common.close')}

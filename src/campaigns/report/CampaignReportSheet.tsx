@@ -133,6 +133,7 @@ function ReportSheetBody({
 
   return (
     <LayerModal
+      title={title}
       toastOutlet={false}
       transparent
       visible

@@ -287,6 +287,7 @@ export function CharactersCompareScreen() {
         </View>
       </ScrollView>
       <LayerModal
+        title={t('characters.compare.pickPlaceholder', 'Choose a character')}
         transparent
         visible={target !== null}
         animationType="slide"

@@ -138,7 +138,12 @@ export function ConductorSheet(props: ConductorSheetProps) {
     : null;
 
   return (
-    <LayerModal visible={props.visible !== false} animationType="slide" onRequestClose={onClose}>
+    <LayerModal
+      title={t('conductor.title.storyStudio', 'Story Studio')}
+      visible={props.visible !== false}
+      animationType="slide"
+      onRequestClose={onClose}
+    >
       <View
         style={[
           styles.root,

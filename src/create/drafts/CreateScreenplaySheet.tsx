@@ -100,6 +100,7 @@ export function CreateScreenplaySheet(props: CreateScreenplaySheetProps) {
 
   return (
     <SheetModal
+      title={t('createScreenplay.title', 'Create a screenplay')}
       visible={props.visible}
       onRequestClose={close}
       maxHeightRatio={0.88}

@@ -199,6 +199,7 @@ export function ConfigHistorySheet({
 
   return (
     <SheetModal
+      title={t('configHistory.titleV2', 'Version history')}
       visible={visible}
       onRequestClose={onClose}
       maxHeightRatio={0.85}

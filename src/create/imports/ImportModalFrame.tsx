@@ -11,6 +11,8 @@ import { LayerModal } from '../../ui/LayerModal';
 
 export type ImportModalFrameProps = {
   visible: boolean;
+  /** The modal's heading, its name for readers. */
+  title: string;
   palette: ThemePalette;
   onClose: () => void;
   closeLabel: string;
@@ -19,6 +21,7 @@ export type ImportModalFrameProps = {
 
 export function ImportModalFrame({
   visible,
+  title,
   palette,
   onClose,
   closeLabel,
@@ -26,7 +29,7 @@ export function ImportModalFrame({
 }: ImportModalFrameProps) {
   if (!visible) return null;
   return (
-    <LayerModal visible transparent animationType="fade" onRequestClose={onClose}>
+    <LayerModal title={title} visible transparent animationType="fade" onRequestClose={onClose}>
       <SafeKeyboardView style={styles.backdrop}>
         <Pressable
           style={StyleSheet.absoluteFill}

@@ -35,6 +35,7 @@ export function PasteStoryModal(props: PasteStoryModalProps) {
   ];
   return (
     <ImportModalFrame
+      title={t('library.paste.title', 'Paste script')}
       visible={props.visible}
       palette={palette}
       onClose={close}

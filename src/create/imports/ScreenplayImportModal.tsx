@@ -106,6 +106,7 @@ export function ScreenplayImportModal(props: ScreenplayImportModalProps) {
 
   return (
     <ImportModalFrame
+      title={t('import.screenplayTitle', 'Import Screenplay')}
       visible={props.visible}
       palette={palette}
       onClose={close}

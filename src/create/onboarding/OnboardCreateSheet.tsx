@@ -147,6 +147,7 @@ export function OnboardCreateSheet({
   const gradient = [theme.primary, theme.primaryDark] as const;
   return (
     <FirstRunModal
+      title={t('onboarding.directCreate.title', 'Your first story is one tap away')}
       visible={visible}
       closeLabel={closeLabel}
       onBackdrop={() => skip('backdrop')}

@@ -220,6 +220,11 @@ export function WelcomeModal({
   const closeLabel = t('onboarding.close', 'Close');
   return (
     <FirstRunModal
+      title={
+        reelTitles
+          ? t('onboarding.reel.title', 'Watch what others just made')
+          : t('onboarding.spark.title', "Pick a spark, we'll do the rest")
+      }
       visible={visible}
       closeLabel={closeLabel}
       onBackdrop={() => skip('backdrop')}

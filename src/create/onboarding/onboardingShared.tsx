@@ -118,6 +118,8 @@ export function ScalePressable({
 
 export type FirstRunModalProps = {
   visible: boolean;
+  /** The sheet's heading, its name for readers. */
+  title: string;
   closeLabel: string;
   /** A tap on the backdrop. */
   onBackdrop: () => void;
@@ -133,6 +135,7 @@ export type FirstRunModalProps = {
  */
 export function FirstRunModal({
   visible,
+  title,
   closeLabel,
   onBackdrop,
   onBack,
@@ -142,6 +145,7 @@ export function FirstRunModal({
   const reduced = useReducedMotion();
   return (
     <LayerModal
+      title={title}
       visible={visible}
       transparent
       statusBarTranslucent

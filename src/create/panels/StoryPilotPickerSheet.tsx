@@ -170,7 +170,13 @@ export function StoryPilotPickerSheet({
   };
 
   return (
-    <LayerModal visible={visible} transparent animationType="slide" onRequestClose={dismiss}>
+    <LayerModal
+      title={t('storyPilot.label', 'Zozir Evevi')}
+      visible={visible}
+      transparent
+      animationType="slide"
+      onRequestClose={dismiss}
+    >
       <View style={styles.root}>
         <Pressable
           style={styles.backdrop}

@@ -2,7 +2,7 @@ import { setUpFakeApiTests } from '../../../test/fakeApiTests';
 import { QueryClientProvider } from '@tanstack/react-query';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
-import { Alert, StyleSheet, type AlertButton } from 'react-native';
+import { DeviceEventEmitter, StyleSheet } from 'react-native';
 
 import { radioGroup } from '../../../test/a11yChecks';
 import { sentActivationEvents } from '../../../test/activationEvents';
@@ -460,34 +460,99 @@ describe('generating and closing', () => {
     ]);
   });
 
+  /** Asks to close the edited sheet by its backdrop and answers the exit prompt that shows. */
+  async function exitPrompt() {
+    fireEvent.press(screen.getAllByRole('button', { name: 'Close' })[0]!);
+    expect(await screen.findByText('Generate your video now?')).toBeTruthy();
+  }
+
+  it('asks before an edited sheet closes, in the app’s dialog with its three buttons in order', async () => {
+    await mount();
+    fireEvent.changeText(field('Genre'), 'Drama');
+    await exitPrompt();
+    expect(
+      screen.getByText(/^Your screenplay is saved in your Library — finish it anytime/),
+    ).toBeTruthy();
+    expect(['Generate now', 'Leave for now', 'Keep editing'].map((name) => !!button(name))).toEqual(
+      [true, true, true],
+    );
+    // A second close request while it shows asks no second time.
+    fireEvent.press(screen.getAllByRole('button', { name: 'Close', hidden: true })[0]!);
+    fireEvent.press(button('Keep editing'));
+    await advanceTimers(100);
+    expect(screen.queryByText('Generate your video now?')).toBeNull();
+  });
+
+  it.each([
+    ['Keep editing', () => fireEvent.press(button('Keep editing'))],
+    [
+      'the back press',
+      async () => act(async () => void DeviceEventEmitter.emit('hardwareBackPress')),
+    ],
+    [
+      'a press outside it',
+      () =>
+        fireEvent.press(screen.getByLabelText('Dismiss dialog', { includeHiddenElements: true })),
+    ],
+  ])('keeps the sheet and its edits on %s', async (_how, answer) => {
+    const { props } = await mount();
+    fireEvent.changeText(field('Genre'), 'Drama');
+    await exitPrompt();
+    await answer();
+    await advanceTimers(100);
+    expect(screen.queryByText('Generate your video now?')).toBeNull();
+    expect(props.onClose).not.toHaveBeenCalled();
+    expect(props.onGenerate).not.toHaveBeenCalled();
+    expect(field('Genre').props.value).toBe('Drama');
+    expect(events('screenplay_review_cancelled')).toEqual([]);
+  });
+
+  it('generates from the prompt after saving the edits', async () => {
+    const { props } = await mount();
+    fireEvent.changeText(field('Genre'), 'Drama');
+    await exitPrompt();
+    fireEvent.press(button('Generate now'));
+    await advanceTimers(100);
+    expect(patched().map((sent) => sent.genre)).toEqual(['Drama']);
+    expect(props.onGenerate).toHaveBeenCalledTimes(1);
+    expect(events('screenplay_review_proceeded')).toEqual([
+      expect.objectContaining({ via: 'exit_prompt' }),
+    ]);
+  });
+
+  it('leaves for now: saves the edits, then closes', async () => {
+    const { props } = await mount();
+    fireEvent.changeText(field('Genre'), 'Drama');
+    await exitPrompt();
+    fireEvent.press(button('Leave for now'));
+    await advanceTimers(100);
+    expect(patched().map((sent) => sent.genre)).toEqual(['Drama']);
+    expect(props.onClose).toHaveBeenCalledTimes(1);
+    expect(props.onGenerate).not.toHaveBeenCalled();
+    expect(events('screenplay_review_cancelled')).toEqual([
+      expect.objectContaining({ via: 'exit_leave', ever_saved: true }),
+    ]);
+  });
+
   it('asks from the viewer; a failed save on leaving asks again before the edits are lost', async () => {
     saved = () => ({
       status: 409,
       json: { error: { code: 'SCREENPLAY_BUSY', message: 'Try later' } },
     });
-    const alert = jest.spyOn(Alert, 'alert');
     const { props } = await mount({ source: 'viewer' });
     fireEvent.changeText(field('Genre'), 'Drama');
-    fireEvent.press(screen.getAllByRole('button', { name: 'Close' })[0]!);
-    expect(alert.mock.calls[0]?.[0]).toBe('Generate your video now?');
-    const buttons = alert.mock.calls[0]?.[2] as AlertButton[];
-    expect(buttons.map((b) => b.text)).toEqual(['Generate now', 'Leave for now', 'Keep editing']);
-
-    await act(async () => {
-      buttons[1]!.onPress!();
-    });
+    await exitPrompt();
+    fireEvent.press(button('Leave for now'));
     await advanceTimers(100);
-    const dialog = await screen.findByText('Leave without your edits?');
-    expect(dialog).toBeTruthy();
+    expect(await screen.findByText('Leave without your edits?')).toBeTruthy();
     fireEvent.press(button('Keep editing'));
     await advanceTimers(100);
     expect(props.onClose).not.toHaveBeenCalled();
     expect(field('Genre').props.value).toBe('Drama');
     expect(screen.getByText('Try later')).toBeTruthy();
 
-    await act(async () => {
-      buttons[1]!.onPress!();
-    });
+    await exitPrompt();
+    fireEvent.press(button('Leave for now'));
     await advanceTimers(100);
     fireEvent.press(await screen.findByRole('button', { name: 'Leave anyway' }));
     await advanceTimers(100);
@@ -495,6 +560,14 @@ describe('generating and closing', () => {
     expect(events('screenplay_review_cancelled')).toEqual([
       expect.objectContaining({ via: 'exit_leave', dirty: true, source: 'viewer' }),
     ]);
+  });
+
+  it('asks from the viewer when nothing was edited', async () => {
+    const { props } = await mount({ source: 'viewer' });
+    await exitPrompt();
+    fireEvent.press(button('Leave for now'));
+    await advanceTimers(100);
+    expect(props.onClose).toHaveBeenCalledTimes(1);
   });
 
   it('offers Discard only in the Library', async () => {

@@ -71,6 +71,7 @@ export function ScreenplayReviewSheet(props: ScreenplayReviewSheetProps) {
 
   return (
     <SheetModal
+      title={t('screenplayReview.titleV2', 'Review screenplay')}
       visible={props.visible}
       onRequestClose={review.requestClose}
       maxHeightRatio={0.92}

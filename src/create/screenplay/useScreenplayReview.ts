@@ -5,12 +5,11 @@
 // record once per showing (and again by a newer read while nothing is edited).
 import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Alert } from 'react-native';
 
 import { accountQueryKey, useAccountMutation, useAccountQuery, useAuth } from '../../auth';
 import { fireActivationEvent } from '../../platform/telemetry/activation';
 import { presentApiError } from '../../ui/apiError';
-import { useConfirm } from '../../ui/confirm';
+import { useConfirm, useDialog } from '../../ui/confirm';
 import { useI18n } from '../../ui/i18n';
 import { useLatestRef } from '../../ui/useLatestRef';
 import {
@@ -77,6 +76,9 @@ export function useScreenplayReview(inputs: ScreenplayReviewInputs) {
   const signedIn = !!accessToken;
   const { t } = useI18n();
   const confirm = useConfirm();
+  const ask = useDialog();
+  // The exit prompt is asked once at a time: a second close request while it shows adds none.
+  const asking = useRef(false);
 
   const queryClient = useQueryClient();
   // Read once per record given, not at every keystroke: it walks every frame.
@@ -362,23 +364,37 @@ export function useScreenplayReview(inputs: ScreenplayReviewInputs) {
       close('close');
       return;
     }
+    if (asking.current) return;
+    asking.current = true;
     const tr = current.t;
-    Alert.alert(
-      tr('screenplayReview.exitTitle', 'Generate your video now?'),
-      tr(
+    // Keep editing, and a dismissal of the prompt, leave the sheet as it is.
+    void ask({
+      title: tr('screenplayReview.exitTitle', 'Generate your video now?'),
+      message: tr(
         'screenplayReview.exitBody',
         'Your screenplay is saved in your Library — finish it anytime under “Pick up where you left off.”',
       ),
-      [
+      buttons: [
+        { key: 'generate', label: tr('screenplayReview.exitGenerateV2', 'Generate now') },
+        { key: 'leave', label: tr('screenplayReview.exitLeave', 'Leave for now'), kind: 'quiet' },
         {
-          text: tr('screenplayReview.exitGenerateV2', 'Generate now'),
-          onPress: () => generate('exit_prompt'),
+          key: 'keep',
+          label: tr('screenplayReview.exitKeepEditing', 'Keep editing'),
+          kind: 'cancel',
         },
-        { text: tr('screenplayReview.exitLeave', 'Leave for now'), onPress: () => leave() },
-        { text: tr('screenplayReview.exitKeepEditing', 'Keep editing'), style: 'cancel' },
       ],
-    );
-  }, [close, generate, leave, live]);
+      category: 'screenplay-review-exit',
+    })
+      .then((answer) => {
+        if (answer === 'generate') return generate('exit_prompt');
+        if (answer === 'leave') return leave();
+        return undefined;
+      })
+      .catch(() => undefined)
+      .finally(() => {
+        asking.current = false;
+      });
+  }, [ask, close, generate, leave, live]);
 
   // 10. Restore from history: the restored record is read again and replaces the edits.
   const onRestored = useCallback(() => {

@@ -11,6 +11,8 @@ import { LayerModal } from '../../ui/LayerModal';
 
 export type SheetModalProps = {
   visible: boolean;
+  /** The sheet's heading, its name for readers. */
+  title: string;
   onRequestClose: () => void;
   /** Fraction of the window height the sheet may take. */
   maxHeightRatio: number;
@@ -21,6 +23,7 @@ export type SheetModalProps = {
 
 export function SheetModal({
   visible,
+  title,
   onRequestClose,
   maxHeightRatio,
   backdropLabel,
@@ -32,6 +35,7 @@ export function SheetModal({
   const { height } = useWindowDimensions();
   return (
     <LayerModal
+      title={title}
       visible={visible}
       transparent
       animationType={reduced ? 'none' : 'slide'}

@@ -63,7 +63,13 @@ export function TrendPickerModal({ visible, onClose, onSelectTrend }: TrendPicke
   const closeLabel = t('trends.close', 'Close');
 
   return (
-    <LayerModal visible={visible} transparent animationType="slide" onRequestClose={close}>
+    <LayerModal
+      title={t('trends.title', 'Trending Topics')}
+      visible={visible}
+      transparent
+      animationType="slide"
+      onRequestClose={close}
+    >
       <View style={styles.root}>
         <Animated.View style={[styles.backdrop, backdropStyle]}>
           <Pressable style={styles.fill} onPress={close} accessibilityLabel={closeLabel} />

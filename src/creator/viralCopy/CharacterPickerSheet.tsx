@@ -30,7 +30,13 @@ export function CharacterPickerSheet({
   const palette = useTheme();
   const { height } = useWindowDimensions();
   return (
-    <LayerModal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
+    <LayerModal
+      title={t('viralCopy.persona', 'Persona')}
+      visible={visible}
+      transparent
+      animationType="slide"
+      onRequestClose={onClose}
+    >
       <View style={styles.root}>
         <Pressable
           style={styles.backdrop}

@@ -63,7 +63,13 @@ export function AchievementCelebrationModal({
   const colors = TIER_COLORS[def.tier];
   const closeLabel = t('common.close', 'Close');
   return (
-    <LayerModal transparent animationType="fade" visible onRequestClose={dismiss}>
+    <LayerModal
+      title={t('achievements.celebration.title', 'New badge unlocked!')}
+      transparent
+      animationType="fade"
+      visible
+      onRequestClose={dismiss}
+    >
       <View style={styles.fill}>
         <Pressable
           accessibilityRole="button"

@@ -93,6 +93,7 @@ export function UserRankSheet({
   const closeLabel = t('common.close', 'Close');
   return (
     <LayerModal
+      title={t('leaderboards.userPopover.title', 'Player ranks')}
       toastOutlet={false}
       transparent
       animationType="slide"

@@ -364,6 +364,10 @@ export function WelcomeBackOverlay(props: WelcomeBackOverlayProps) {
     const time = premiere.completedAt ? new Date(premiere.completedAt) : null;
     return (
       <OverlayFrame
+        title={t('overnightPremiere.title.v1', 'Episode {{episode}} is ready: {{title}}', {
+          episode: premiere.episodeNumber,
+          title: premiere.title,
+        })}
         onDismiss={notNow}
         reducedMotion={reducedMotion}
         palette={palette}
@@ -451,6 +455,11 @@ export function WelcomeBackOverlay(props: WelcomeBackOverlayProps) {
   const hasEpisodeButton = !!stats?.last_story && !!stats.last_story.prompt;
   return (
     <OverlayFrame
+      title={
+        props.displayName
+          ? t('welcomeBack.greetingName', 'Welcome back, {{name}}!', { name: props.displayName })
+          : t('welcomeBack.greeting', 'Welcome back!')
+      }
       onDismiss={onDismiss}
       reducedMotion={reducedMotion}
       palette={palette}
@@ -567,6 +576,8 @@ export function WelcomeBackOverlay(props: WelcomeBackOverlayProps) {
 
 /** The dimmed backdrop (a tap dismisses) and the fading card both welcome cards sit in. */
 function OverlayFrame(props: {
+  /** The card's heading, its name for readers. */
+  title: string;
   onDismiss: () => void;
   reducedMotion: boolean;
   palette: ThemePalette;
@@ -577,6 +588,7 @@ function OverlayFrame(props: {
   const { onDismiss, reducedMotion, palette, cardStyle, t } = props;
   return (
     <LayerModal
+      title={props.title}
       transparent
       visible
       animationType={reducedMotion ? 'none' : 'fade'}

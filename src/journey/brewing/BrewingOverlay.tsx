@@ -289,6 +289,7 @@ export function BrewingOverlay({
   // close button does.
   return (
     <LayerModal
+      title={title ? `“${title}”` : t('brewing.titleV3', 'Brewing your story')}
       visible
       transparent
       animationType="none"

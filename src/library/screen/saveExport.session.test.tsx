@@ -5,7 +5,6 @@ import { act, waitFor } from '@testing-library/react-native';
 import * as FileSystem from 'expo-file-system/legacy';
 import * as MediaLibrary from 'expo-media-library/legacy';
 import * as Sharing from 'expo-sharing';
-import { Alert } from 'react-native';
 
 import type { ScriptedReply } from '../../../test/fakeFetch';
 import type { FakeHostedAuth } from '../../../test/fakeHostedAuth';
@@ -40,7 +39,6 @@ beforeEach(async () => {
     auth.addUser({ id, email: `${id}@example.com`, password: 'pw' });
   }
   restoreFetch = auth.fetch.install();
-  jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
   jest.spyOn(navigation, 'resetToAuth').mockReturnValue(true);
 });
 

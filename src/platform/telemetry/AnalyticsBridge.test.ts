@@ -1,6 +1,6 @@
 import { createFakeFetch, type FakeFetch } from '../../../test/fakeFetch';
 import type { FakePostHog } from '../../../test/fakePostHog';
-import type { AnalyticsBridgeProps } from './AnalyticsBridge';
+import type { AnalyticsBridgeProps, AskConsent, ConsentQuestion } from './AnalyticsBridge';
 
 jest.mock('posthog-react-native', () => require('../../../test/fakePostHog').fakePostHogModule());
 
@@ -8,7 +8,7 @@ jest.mock('posthog-react-native', () => require('../../../test/fakePostHog').fak
 // the analytics client, the consent and the queue start from nothing; the elements are
 // therefore made with that test's own React rather than with JSX.
 
-type AlertButton = { text: string; style?: string; onPress?: () => void };
+type ConsentChoice = Awaited<ReturnType<AskConsent>>;
 type Session = Pick<AnalyticsBridgeProps, 'userId' | 'isGuest' | 'signedIn' | 'getToken'>;
 
 const MINUTE = 60_000;
@@ -38,7 +38,14 @@ async function load(stored: Record<string, string> = {}) {
   const RNTL =
     require('@testing-library/react-native/pure') as typeof import('@testing-library/react-native');
   cleanupView = () => RNTL.cleanup();
-  const alert = jest.spyOn(RN.Alert, 'alert').mockImplementation(() => undefined);
+  // The question as the app's dialog takes it: each asking waits for the test to answer it.
+  const answers: ((choice: ConsentChoice) => void)[] = [];
+  const askConsent = jest.fn(
+    (_question: ConsentQuestion) =>
+      new Promise<ConsentChoice>((resolve) => {
+        answers.push(resolve);
+      }),
+  );
   const appStateListeners: ((state: string) => void)[] = [];
   jest.spyOn(RN.AppState, 'addEventListener').mockImplementation(((
     _type: string,
@@ -67,7 +74,7 @@ async function load(stored: Record<string, string> = {}) {
     error: null,
   }));
   const t = jest.fn((key: string, fallback?: string) => fallback ?? key);
-  let props: AnalyticsBridgeProps = { ...SIGNED_OUT, locale: 'en', t, getAuthUser };
+  let props: AnalyticsBridgeProps = { ...SIGNED_OUT, locale: 'en', t, getAuthUser, askConsent };
   let view: Awaited<ReturnType<typeof RNTL.render>> | null = null;
 
   const settle = async () => {
@@ -80,7 +87,7 @@ async function load(stored: Record<string, string> = {}) {
     telemetryQueue,
     storage,
     fake,
-    alert,
+    askConsent,
     getAuthUser,
     client: () => FakeClass.instances[0]!,
     instances: () => FakeClass.instances.length,
@@ -103,8 +110,10 @@ async function load(stored: Record<string, string> = {}) {
       });
       await settle();
     },
-    buttons(): AlertButton[] {
-      return (alert.mock.calls.at(-1)?.[2] ?? []) as AlertButton[];
+    /** Answers the last question asked. */
+    async answer(choice: ConsentChoice) {
+      await RNTL.act(async () => answers.at(-1)!(choice));
+      await settle();
     },
     sessionsStarted() {
       return fake
@@ -141,30 +150,28 @@ describe('consent prompt', () => {
   it('asks once on a first run; "Not now" stores the refusal and empties the buffer', async () => {
     const b = await load();
     await b.mount();
-    expect(b.alert).toHaveBeenCalledTimes(1);
-    const [title, body, , options] = b.alert.mock.calls[0]!;
-    expect(title).toBe('Help us improve Fenlo');
-    expect(body).toMatch(/^Allow Fenlo to use analytics/);
-    expect(options).toEqual({ cancelable: false });
-    expect(b.buttons().map((x) => [x.text, x.style])).toEqual([
-      ['Not now', 'cancel'],
-      ['Allow', undefined],
-    ]);
+    expect(b.askConsent).toHaveBeenCalledTimes(1);
+    expect(b.askConsent.mock.calls[0]![0]).toEqual({
+      title: 'Help us improve Fenlo',
+      message: expect.stringMatching(/^Allow Fenlo to use analytics/),
+      declineLabel: 'Not now',
+      acceptLabel: 'Allow',
+    });
     expect(b.analytics.getPendingCaptures().map((e) => e.name)).toContain('app_opened');
 
-    await b.buttons()[0]!.onPress!();
+    await b.answer('decline');
     await b.update({});
     expect(await b.storage.getItem('fenlo:analytics-consent')).toBe('rejected');
     expect(b.analytics.getPendingCaptures()).toEqual([]);
     expect(b.client().callsTo('optOut')).toHaveLength(1);
     await b.update({ t: jest.fn((_k: string, f?: string) => f ?? '') });
-    expect(b.alert).toHaveBeenCalledTimes(1);
+    expect(b.askConsent).toHaveBeenCalledTimes(1);
   });
 
   it('"Allow" stores the consent and sends the buffered cold opening', async () => {
     const b = await load();
     await b.mount();
-    await b.buttons()[1]!.onPress!();
+    await b.answer('accept');
     await b.update({});
     expect(await b.storage.getItem('fenlo:analytics-consent')).toBe('accepted');
     expect(b.captured(b.client(), 'app_opened')).toEqual([
@@ -172,12 +179,22 @@ describe('consent prompt', () => {
     ]);
   });
 
+  it('stores nothing when the question is taken away unanswered', async () => {
+    const b = await load();
+    await b.mount();
+    await b.answer('unanswered');
+    await b.update({});
+    expect(b.analytics.getConsent()).toBe('pending');
+    expect(await b.storage.getItem('fenlo:analytics-consent')).toBeNull();
+    expect(b.client().callsTo('optOut')).toHaveLength(0);
+  });
+
   it('does not ask again when the language changes; registers the new locale', async () => {
     const b = await load({ 'fenlo:analytics-consent': 'accepted' });
     await b.mount();
-    expect(b.alert).not.toHaveBeenCalled();
+    expect(b.askConsent).not.toHaveBeenCalled();
     await b.update({ locale: 'de', t: jest.fn((_k: string, f?: string) => f ?? '') });
-    expect(b.alert).not.toHaveBeenCalled();
+    expect(b.askConsent).not.toHaveBeenCalled();
     expect(b.instances()).toBe(1);
     const registered = b
       .client()

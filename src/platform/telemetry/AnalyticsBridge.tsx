@@ -7,7 +7,7 @@
 // The app shell mounts it once, inside the localisation and session providers, and hands it
 // the session fields and the translation lookup it needs.
 import { useCallback, useEffect, useRef } from 'react';
-import { Alert, AppState, I18nManager, NativeModules, type AppStateStatus } from 'react-native';
+import { AppState, I18nManager, NativeModules, type AppStateStatus } from 'react-native';
 
 import {
   getConsent,
@@ -28,6 +28,23 @@ import { telemetryQueue } from './telemetryQueue';
 export const WARM_SESSION_THRESHOLD_MS = 1_800_000;
 export const PUSH_OPEN_WINDOW_MS = 10_000;
 const MS_PER_DAY = 86_400_000;
+
+/** The consent question as the bridge asks it: answered only by one of its two buttons. */
+export type ConsentQuestion = {
+  title: string;
+  message: string;
+  /** The cancel-style button: the consent is rejected. */
+  declineLabel: string;
+  acceptLabel: string;
+};
+
+/**
+ * Shows the consent question to the person and answers their choice, or `unanswered` when it
+ * could not be shown or was taken away unanswered (the consent then stays pending).
+ */
+export type AskConsent = (
+  question: ConsentQuestion,
+) => Promise<'accept' | 'decline' | 'unanswered'>;
 
 /** The hosted-auth user as far as the bridge reads it. */
 export type AuthUserReply = {
@@ -52,6 +69,8 @@ export type AnalyticsBridgeProps = {
   t: (key: string, fallback?: string) => string;
   /** Asks the hosted-auth service for the signed-in user; the app's auth client by default. */
   getAuthUser?: () => Promise<AuthUserReply>;
+  /** Puts the consent question to the person: the app hands in its own dialog. */
+  askConsent: AskConsent;
 };
 
 const defaultGetAuthUser = () => readSessionUser() as Promise<AuthUserReply>;
@@ -110,6 +129,7 @@ export function AnalyticsBridge({
   locale,
   t,
   getAuthUser = defaultGetAuthUser,
+  askConsent,
 }: AnalyticsBridgeProps): null {
   const mounted = useRef(true);
   const lastUserId = useRef<string | null>(null);
@@ -119,6 +139,7 @@ export function AnalyticsBridge({
   const currentGetToken = useRef(getToken);
   const coldSessionSent = useRef(false);
   const getAuthUserRef = useRef(getAuthUser);
+  const askConsentRef = useRef(askConsent);
 
   useEffect(() => {
     mounted.current = true;
@@ -130,6 +151,10 @@ export function AnalyticsBridge({
   useEffect(() => {
     getAuthUserRef.current = getAuthUser;
   }, [getAuthUser]);
+
+  useEffect(() => {
+    askConsentRef.current = askConsent;
+  }, [askConsent]);
 
   // Always the latest token reader, for the session-start action.
   useEffect(() => {
@@ -181,26 +206,22 @@ export function AnalyticsBridge({
       }
       if (consent !== 'pending' || promptShown.current || !mounted.current) return;
       promptShown.current = true;
+      // Only a choice answers it; a question taken away unanswered leaves the consent pending.
       quietly(() =>
-        Alert.alert(
-          t('consent.title', 'Help us improve Fenlo'),
-          t(
-            'consent.body',
-            'Allow Fenlo to use analytics so we can improve features you care about. You can change this anytime in Settings.',
-          ),
-          [
-            {
-              text: t('consent.decline', 'Not now'),
-              style: 'cancel',
-              onPress: () => quietly(() => setConsent('rejected')),
-            },
-            {
-              text: t('consent.accept', 'Allow'),
-              onPress: () => quietly(() => setConsent('accepted')),
-            },
-          ],
-          { cancelable: false },
-        ),
+        askConsentRef
+          .current({
+            title: t('consent.title', 'Help us improve Fenlo'),
+            message: t(
+              'consent.body',
+              'Allow Fenlo to use analytics so we can improve features you care about. You can change this anytime in Settings.',
+            ),
+            declineLabel: t('consent.decline', 'Not now'),
+            acceptLabel: t('consent.accept', 'Allow'),
+          })
+          .then((choice) => {
+            if (choice === 'accept') quietly(() => setConsent('accepted'));
+            else if (choice === 'decline') quietly(() => setConsent('rejected'));
+          }),
       );
     })();
   }, [t, identify]);

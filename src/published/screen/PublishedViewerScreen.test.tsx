@@ -232,6 +232,10 @@ describe('loading and identity', () => {
     await renderPublishedViewer({ id: A });
     expect(await screen.findByLabelText('The tide rose.')).toBeOnTheScreen();
     expect(screen.queryByLabelText(/NARRATOR|whispers/)).toBeNull();
+    // The page's surface, which a tap plays or pauses, is named as the frame and where it stands.
+    const surface = screen.getByTestId('published-frame-0');
+    expect(surface).toHaveAccessibleName('Frame 1 of 1');
+    expect(surface.props.accessibilityRole).toBe('button');
   });
 
   it('keeps no story in the cache that was read as the account before a change', async () => {

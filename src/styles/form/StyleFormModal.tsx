@@ -101,7 +101,17 @@ export function StyleFormModal({
   const historyId = mode === 'edit' && editStyle?.id ? editStyle.id : null;
 
   return (
-    <LayerModal transparent visible={visible} animationType="none" onRequestClose={onClose}>
+    <LayerModal
+      title={
+        mode === 'create'
+          ? t('generationStyles.createTitle', 'Create Style')
+          : t('generationStyles.editTitle', 'Edit Style')
+      }
+      transparent
+      visible={visible}
+      animationType="none"
+      onRequestClose={onClose}
+    >
       <SafeKeyboardView style={styles.root}>
         <Pressable
           accessibilityRole="button"

@@ -29,7 +29,13 @@ export function TemplateSelector({
   const { height } = useWindowDimensions();
   const reduced = useReducedMotion();
   return (
-    <LayerModal transparent visible={visible} animationType="none" onRequestClose={onClose}>
+    <LayerModal
+      title={t('generationStyles.startFromTemplate', 'Start from a template')}
+      transparent
+      visible={visible}
+      animationType="none"
+      onRequestClose={onClose}
+    >
       <View style={styles.root}>
         <Pressable
           accessibilityRole="button"

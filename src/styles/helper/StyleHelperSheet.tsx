@@ -95,7 +95,13 @@ export function StyleHelperSheet({
   const text = { color: palette.onSurface };
 
   return (
-    <LayerModal transparent visible={visible} animationType="none" onRequestClose={helper.close}>
+    <LayerModal
+      title={t('generationStyles.helper.title', 'Style helper')}
+      transparent
+      visible={visible}
+      animationType="none"
+      onRequestClose={helper.close}
+    >
       <View style={styles.root}>
         <Pressable
           accessibilityRole="button"

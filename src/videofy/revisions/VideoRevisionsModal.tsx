@@ -203,6 +203,7 @@ export function VideoRevisionsModal(props: VideoRevisionsModalProps) {
 
   return (
     <SlideUpSheet
+      title={t('viewer.videoRevisions', 'Video revisions')}
       visible
       onClose={close}
       backdropLabel={t('common.dismiss', 'Dismiss')}

@@ -385,6 +385,11 @@ function EndOfViewerShareSheetImpl(props: EndOfViewerShareSheetProps) {
   const closeLabel = t('common.close', 'Close');
   return (
     <LayerModal
+      title={
+        receiptShown
+          ? t('endOfViewer.publishedToast', 'Your story is live')
+          : completionStateTitle(props, !!publishedId, t)
+      }
       toastOutlet={false}
       visible
       transparent

@@ -205,6 +205,7 @@ export function ContinueReferences({ sheet, derived, previewed, setPreviewed }: 
       </ScrollView>
 
       <LayerModal
+        title={previewed ? provenanceText(previewed) : ''}
         visible={visible && previewed !== null}
         transparent
         animationType="fade"

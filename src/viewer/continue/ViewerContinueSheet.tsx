@@ -198,6 +198,7 @@ function ViewerContinueSheetImpl(props: ViewerContinueSheetProps) {
   // a press and of a screen reader, and the panel runs from the top edge to the bottom one.
   return (
     <LayerModal
+      title={t('viewer.continueTitle', 'Continue the Story')}
       transparent
       visible
       animationType="none"

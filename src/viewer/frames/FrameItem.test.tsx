@@ -205,7 +205,9 @@ describe('the tools and the text panel', () => {
     const onScreenTap = jest.fn((action: () => void) => action());
     const onPlaybackTap = jest.fn();
     await render(STORED, { onScreenTap, onPlaybackTap });
-    fireEvent.press(screen.getByTestId('frame-image'));
+    const surface = screen.getByRole('button', { name: 'Frame 3 of 12' });
+    expect(surface.props.accessibilityHint).toBe('Plays or pauses the story');
+    fireEvent.press(surface);
     expect(onScreenTap).toHaveBeenCalledTimes(1);
     expect(onPlaybackTap).toHaveBeenCalledTimes(1);
   });
@@ -219,7 +221,10 @@ describe('a page drawn again', () => {
       'follows the length of the story in its caption',
       {},
       { totalCount: 13 },
-      () => expect(screen.getByText('Frame 3 / 13')).toBeTruthy(),
+      () => {
+        expect(screen.getByText('Frame 3 / 13')).toBeTruthy();
+        expect(screen.getByRole('button', { name: 'Frame 3 of 13' })).toBeTruthy();
+      },
     ],
     [
       'offers Delete once the story holds another frame',

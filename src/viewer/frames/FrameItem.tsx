@@ -31,8 +31,7 @@ import { videoControlsBottom } from './clipPlacement';
 import { VideoControls } from './VideoControls';
 import { clippedOverflow, styles as viewerStyles } from '../viewerStyles';
 import type { FrameItemProps } from './frameItemTypes';
-import { FramePositionContext } from './framePosition';
-import { Pressable } from '../../ui';
+import { FramePositionContext, FrameSurface } from './framePosition';
 export type { FrameItemProps } from './frameItemTypes';
 
 export { LegacyExistingMediaRestorePanel } from './LegacyExistingMediaRestorePanel';
@@ -223,8 +222,8 @@ function FramePageImpl({ props, live }: { props: FrameItemProps; live: Live }) {
   let media;
   if (imageUrl) {
     media = (
-      <View style={[StyleSheet.absoluteFill, styles.clip]}>
-        <Animated.View style={[StyleSheet.absoluteFill, kenBurnsStyle]}>
+      <View style={[StyleSheet.absoluteFill, styles.clip]} pointerEvents="box-none">
+        <Animated.View style={[StyleSheet.absoluteFill, kenBurnsStyle]} pointerEvents="box-none">
           <RetryableImage
             source={{ uri: imageUrl }}
             style={StyleSheet.absoluteFill}
@@ -244,13 +243,13 @@ function FramePageImpl({ props, live }: { props: FrameItemProps; live: Live }) {
     );
   } else if (item.mediaRepairRequired && item.mediaRepairing) {
     media = (
-      <View style={[viewerStyles.placeholder, pageSize, styles.sidePadding]}>
+      <View style={[viewerStyles.placeholder, pageSize, styles.sidePadding]} pointerEvents="none">
         <LegacyExistingMediaRestorePanel busy={!!item.mediaRepairing} />
       </View>
     );
   } else if (item.imageError && !item.mediaRepairRequired) {
     media = (
-      <View style={[viewerStyles.placeholder, pageSize, styles.sidePadding]}>
+      <View style={[viewerStyles.placeholder, pageSize, styles.sidePadding]} pointerEvents="none">
         <Text style={[viewerStyles.error, styles.errorTitle]}>
           {t('viewer.imageError.v2', 'Image failed to generate')}
         </Text>
@@ -264,11 +263,13 @@ function FramePageImpl({ props, live }: { props: FrameItemProps; live: Live }) {
     );
   } else {
     media = (
-      <CaptionedSkeleton
-        width={screenWidth}
-        height={screenHeight}
-        aspectRatio={props.aspectRatio}
-      />
+      <View style={StyleSheet.absoluteFill} pointerEvents="none">
+        <CaptionedSkeleton
+          width={screenWidth}
+          height={screenHeight}
+          aspectRatio={props.aspectRatio}
+        />
+      </View>
     );
   }
 
@@ -277,13 +278,17 @@ function FramePageImpl({ props, live }: { props: FrameItemProps; live: Live }) {
 
   return (
     <View style={[viewerStyles.slide, pageSize]}>
-      <Pressable
+      <FrameSurface
         style={StyleSheet.absoluteFill}
+        hint={t('viewer.frameTapHint', 'Plays or pauses the story')}
         onPress={() => {
           if (controlsReady) return;
           live.current.onScreenTap(tapAction);
         }}
-      >
+      />
+      {/* What the page shows lies over its surface and lets a tap through to it, but to a
+          control of its own (a failed picture's Retry): no control lies inside another. */}
+      <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
         {media}
         {videoShown && player ? (
           <Animated.View style={[StyleSheet.absoluteFill, videoStyle]} pointerEvents="none">
@@ -295,7 +300,7 @@ function FramePageImpl({ props, live }: { props: FrameItemProps; live: Live }) {
             />
           </Animated.View>
         ) : null}
-      </Pressable>
+      </View>
 
       {imageUrl && item.mediaRepairRequired && item.mediaRepairing ? (
         <View style={styles.compactRepair} pointerEvents="none">
@@ -394,12 +399,20 @@ const FramePage = memo(
 /** One page: its position handed down apart, and the page itself drawn only as it changes. */
 export function FrameItem(props: FrameItemProps) {
   const live = useLatestRef(props);
+  const { t } = useI18n();
   const { frameLabel, index, totalCount } = props;
   const isLast = !!props.isLast;
   const canDeleteFrame = !!props.canDeleteFrame;
   const position = useMemo(
-    () => ({ caption: frameCaption(frameLabel, index, totalCount), isLast, canDeleteFrame }),
-    [frameLabel, index, totalCount, isLast, canDeleteFrame],
+    () => ({
+      caption: frameCaption(frameLabel, index, totalCount),
+      spoken: totalCount
+        ? t('viewer.frameSpoken', 'Frame {{n}} of {{total}}', { n: index + 1, total: totalCount })
+        : t('image.frameA11y', 'Frame {{number}}', { number: index + 1 }),
+      isLast,
+      canDeleteFrame,
+    }),
+    [frameLabel, index, totalCount, isLast, canDeleteFrame, t],
   );
   return (
     <FramePositionContext.Provider value={position}>

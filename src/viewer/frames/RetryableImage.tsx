@@ -76,9 +76,13 @@ export function RetryableImage({
     onLoad?.();
   };
 
+  // The picture lets a tap through to the page under it; its Retry takes its own.
   if (state.failed) {
     return (
-      <View style={[style, styles.centre, { backgroundColor: palette.surface }]}>
+      <View
+        style={[style, styles.centre, { backgroundColor: palette.surface }]}
+        pointerEvents="box-none"
+      >
         <Text style={[styles.failed, { color: palette.error }]}>
           {t('viewer.imageLoadFailed', 'Failed to load image')}
         </Text>
@@ -100,13 +104,16 @@ export function RetryableImage({
   }
   if (state.waiting) {
     return (
-      <View style={[style, styles.centre, { backgroundColor: palette.surface }]}>
+      <View
+        style={[style, styles.centre, { backgroundColor: palette.surface }]}
+        pointerEvents="none"
+      >
         <Spinner size="small" color={palette.muted} />
       </View>
     );
   }
   return (
-    <View style={style}>
+    <View style={style} pointerEvents="none">
       {state.loading ? (
         <View
           style={[StyleSheet.absoluteFill, styles.centre, { backgroundColor: palette.surface }]}

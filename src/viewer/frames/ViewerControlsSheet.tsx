@@ -129,6 +129,7 @@ export function ViewerControlsSheet({
 
   return (
     <LayerModal
+      title={t('viewer.header.moreTitle.v1', 'Viewer controls')}
       toastOutlet={false}
       visible={sheetOpen}
       transparent

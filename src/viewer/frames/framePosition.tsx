@@ -1,18 +1,24 @@
-// Where a page stands in the story: its caption ("Frame 3 / 12"), whether it is the last page
-// and whether a frame may be deleted. These change for every page when a frame arrives, so the
-// page hands them down through a context: only the caption and the two tools that depend on
-// them draw again, not the page with its media.
+// Where a page stands in the story: its caption ("Frame 3 / 12") and its spoken name ("Frame 3
+// of 12"), whether it is the last page and whether a frame may be deleted. These change for
+// every page when a frame arrives, so the page hands them down through a context: only the
+// caption, the page's surface and the two tools that depend on them draw again, not the page
+// with its media.
 import { createContext, useContext, type ReactNode } from 'react';
-import { Text, type StyleProp, type TextStyle } from 'react-native';
+import { Text, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+
+import { Pressable } from '../../ui';
 
 export type FramePosition = {
   caption: string;
+  /** The page's name for readers and the keyboard: the frame and where it stands. */
+  spoken: string;
   isLast: boolean;
   canDeleteFrame: boolean;
 };
 
 export const FramePositionContext = createContext<FramePosition>({
   caption: '',
+  spoken: '',
   isLast: false,
   canDeleteFrame: false,
 });
@@ -21,6 +27,32 @@ export const FramePositionContext = createContext<FramePosition>({
 export function FrameCaption({ style }: { style: StyleProp<TextStyle> }) {
   const { caption } = useContext(FramePositionContext);
   return <Text style={style}>{caption}</Text>;
+}
+
+/**
+ * The page's whole surface, one press (a tap plays or pauses the story), laid under what the
+ * page shows: named as the frame it shows and where it stands, so the keyboard and a reader
+ * land on a named control.
+ */
+export function FrameSurface({
+  onPress,
+  hint,
+  style,
+}: {
+  onPress: () => void;
+  hint: string;
+  style: StyleProp<ViewStyle>;
+}) {
+  const { spoken } = useContext(FramePositionContext);
+  return (
+    <Pressable
+      style={style}
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={spoken}
+      accessibilityHint={hint}
+    />
+  );
 }
 
 /** Draws its children only while the page's position allows them. */

@@ -82,7 +82,13 @@ export function PartyChatControl(props: PartyChatControlProps) {
           {props.unread ? <View testID="party-chat-unread" style={styles.unread} /> : null}
         </Pressable>
       )}
-      <LayerModal visible={props.open} transparent animationType="slide" onRequestClose={close}>
+      <LayerModal
+        title={t('campaigns.chat.lobbyTitle', 'Party chat')}
+        visible={props.open}
+        transparent
+        animationType="slide"
+        onRequestClose={close}
+      >
         <Pressable style={styles.backdrop} onPress={close} accessibilityRole="none" />
         {/* The chat's messages, notices and failures are drawn in the theme's colours: the
             sheet is the theme's surface, whatever the frame behind it. */}

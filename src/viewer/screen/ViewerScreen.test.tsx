@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Dimensions, StyleSheet } from 'react-native';
+import { DeviceEventEmitter, Dimensions, StyleSheet } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { audioPlayers, finishClip, latestAudioPlayer } from '../../../test/fakeAudio';
@@ -229,6 +229,28 @@ describe('leaving a story that is still being made', () => {
     await act(async () => fireEvent.press(screen.getByText('Leave')));
     await env.advance(0);
     expect(currentRoute().name).toBe('Host');
+  });
+
+  it.each([
+    ['the back press', () => act(async () => void DeviceEventEmitter.emit('hardwareBackPress'))],
+    [
+      'a press outside it',
+      () =>
+        act(async () =>
+          fireEvent.press(screen.getByLabelText('Dismiss dialog', { includeHiddenElements: true })),
+        ),
+    ],
+  ])('stays when the leave question is dismissed by %s', async (_how, dismiss) => {
+    env.analytics.flags['mobile-resilient-first-gen'] = true;
+    holdGeneration(env);
+    await renderViewer(env, { prompt: 'a fox in the snow' });
+    await env.advance(100);
+    await goBack();
+    expect(screen.getByText('Still creating your story')).toBeOnTheScreen();
+    await dismiss();
+    await env.advance(100);
+    expect(screen.queryByText('Still creating your story')).toBeNull();
+    expect(currentRoute().name).toBe('Viewer');
   });
 });
 

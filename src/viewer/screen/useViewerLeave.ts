@@ -18,6 +18,7 @@ import {
   computePendingResilientStoryMarker,
   PENDING_RESILIENT_STORY_KEY,
 } from '../completion/resilientMarker';
+import { useConfirmAnswer } from '../../ui/confirm';
 import { shouldPreserveGenerationOnViewerLeave } from '../../story';
 import type { ViewerCore } from './useViewerCore';
 
@@ -64,6 +65,7 @@ export function useViewerLeave(core: ViewerCore): ViewerLeave {
     coreRef.current = core;
   });
   const confirmOpenRef = useRef(false);
+  const askLeave = useConfirmAnswer();
   const justLeftRef = useRef(false);
   const abandonSentRef = useRef(false);
   const { vs, gen, videofy } = core;
@@ -170,34 +172,38 @@ export function useViewerLeave(core: ViewerCore): ViewerLeave {
 
   useFocusEffect(useCallback(() => focusCleanup, [focusCleanup]));
 
-  const confirmFirstGenLeave = useCallback((leave: () => void) => {
-    if (confirmOpenRef.current) return;
-    confirmOpenRef.current = true;
-    const { t, confirm } = coreRef.current;
-    confirm({
-      title: t('viewer.firstGen.leaveTitle', 'Still creating your story'),
-      message: t(
-        'viewer.firstGen.leaveBody',
-        "Your story keeps creating in the background — we'll let you know the moment it's ready.",
-      ),
-      confirmLabel: t('viewer.firstGen.leaveStay', 'Keep watching'),
-      cancelLabel: t('viewer.firstGen.leaveGo', 'Leave'),
-      destructive: false,
-      category: 'firstgen-leave',
-    })
-      .then((stay) => {
-        if (stay) return;
-        justLeftRef.current = true;
-        leave();
-        coreRef.current.playback.timers.after(JUST_LEFT_MS, () => {
-          justLeftRef.current = false;
-        });
+  // Only "Leave" leaves: "Keep watching", and a dismissal of the question, keep the person here.
+  const confirmFirstGenLeave = useCallback(
+    (leave: () => void) => {
+      if (confirmOpenRef.current) return;
+      confirmOpenRef.current = true;
+      const { t } = coreRef.current;
+      askLeave({
+        title: t('viewer.firstGen.leaveTitle', 'Still creating your story'),
+        message: t(
+          'viewer.firstGen.leaveBody',
+          "Your story keeps creating in the background — we'll let you know the moment it's ready.",
+        ),
+        confirmLabel: t('viewer.firstGen.leaveStay', 'Keep watching'),
+        cancelLabel: t('viewer.firstGen.leaveGo', 'Leave'),
+        destructive: false,
+        category: 'firstgen-leave',
       })
-      .catch(() => undefined)
-      .finally(() => {
-        confirmOpenRef.current = false;
-      });
-  }, []);
+        .then((answer) => {
+          if (answer !== 'cancel') return;
+          justLeftRef.current = true;
+          leave();
+          coreRef.current.playback.timers.after(JUST_LEFT_MS, () => {
+            justLeftRef.current = false;
+          });
+        })
+        .catch(() => undefined)
+        .finally(() => {
+          confirmOpenRef.current = false;
+        });
+    },
+    [askLeave],
+  );
 
   const firstGeneration = gen.generating && vs.sessionMode === 'new' && vs.frames.length === 0;
 

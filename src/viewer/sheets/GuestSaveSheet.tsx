@@ -228,7 +228,13 @@ function GuestSaveSheetImpl({
   const canSubmit = !working && email.length > 0 && password.length >= PASSWORD_MIN_LENGTH;
 
   return (
-    <LayerModal visible={visible} transparent animationType="fade" onRequestClose={close}>
+    <LayerModal
+      title={title ?? t('guest.saveSheet.title', 'Save this story')}
+      visible={visible}
+      transparent
+      animationType="fade"
+      onRequestClose={close}
+    >
       <Animated.View style={[styles.backdrop, backdropStyle]}>
         <Pressable
           style={StyleSheet.absoluteFill}

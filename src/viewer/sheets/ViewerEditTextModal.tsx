@@ -66,6 +66,7 @@ function ViewerEditTextModalImpl({
     : t('viewer.editText.save', 'Save');
   return (
     <LayerModal
+      title={t('viewer.editText.title', 'Edit frame text')}
       visible={visible}
       transparent
       animationType="slide"

@@ -258,6 +258,7 @@ function ViewerImageRevisionsModalImpl({
   // A window of its own over the viewer: the header and the frame under it take no press.
   return (
     <LayerModal
+      title={title}
       visible
       transparent
       animationType="none"

@@ -137,6 +137,7 @@ function ViewerReportModalImpl({
   // A window of its own over the viewer: the header and the frame under it take no press.
   return (
     <LayerModal
+      title={title}
       visible
       transparent
       animationType="none"

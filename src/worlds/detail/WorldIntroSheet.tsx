@@ -94,6 +94,7 @@ export function WorldIntroSheet() {
         </Text>
       </Pressable>
       <LayerModal
+        title={t(current.title[0], current.title[1])}
         toastOutlet={false}
         transparent
         visible={open}

@@ -28,6 +28,7 @@ export function DeleteWorldDialog({
   return (
     // While the deletion is out the dialog stays: the back press is refused, as its Keep it is.
     <LayerModal
+      title={t('worlds.edit.deleteTitle', 'Delete this world?')}
       visible={visible}
       transparent
       animationType="fade"

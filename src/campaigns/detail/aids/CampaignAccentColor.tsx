@@ -62,6 +62,7 @@ export function CampaignAccentColor({ campaignId }: { campaignId: string }) {
         />
       </Pressable>
       <SlideUpSheet
+        title={t('campaigns.accent.title', 'Accent colors')}
         visible={open}
         onClose={() => setOpen(false)}
         backdropLabel={t('common.close', 'Close')}

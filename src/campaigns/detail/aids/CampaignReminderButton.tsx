@@ -56,6 +56,7 @@ export function CampaignReminderButton({ campaignId, campaignTitle }: CampaignRe
         ) : null}
       </Pressable>
       <SlideUpSheet
+        title={t('campaigns.reminder.pickWhen', 'Remind me…')}
         visible={open}
         onClose={() => setOpen(false)}
         backdropLabel={t('common.close', 'Close')}

@@ -90,6 +90,7 @@ export function EpisodeReadMode(props: EpisodeReadModeProps) {
   const bigger = size >= 28;
   return (
     <LayerModal
+      title={title}
       visible={open}
       animationType="slide"
       statusBarTranslucent

@@ -104,7 +104,13 @@ export function GenerativePoster({ campaign, episodes }: Props) {
           {t('campaigns.poster.button', '🎨 Poster')}
         </Text>
       </Pressable>
-      <LayerModal visible={open} transparent animationType="fade" onRequestClose={close}>
+      <LayerModal
+        title={t('campaigns.poster.windowTitle', 'Poster of {{title}}', { title: campaign.title })}
+        visible={open}
+        transparent
+        animationType="fade"
+        onRequestClose={close}
+      >
         <View style={styles.backdrop}>
           <Pressable
             accessibilityRole="button"

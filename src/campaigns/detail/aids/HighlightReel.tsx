@@ -138,6 +138,7 @@ export function HighlightReel({ open, onClose, campaign, timeline, episodes }: H
   if (!open) return null;
   return (
     <LayerModal
+      title={campaign.title}
       visible
       transparent
       animationType="fade"

@@ -81,7 +81,12 @@ export function GmOverrideModal(props: GmOverrideModalProps) {
   };
 
   return (
-    <OwnerDialogCard visible={visible} onClose={onClose} palette={palette}>
+    <OwnerDialogCard
+      title={t('campaigns.gmOverride.title', 'GM note for next episode')}
+      visible={visible}
+      onClose={onClose}
+      palette={palette}
+    >
       <Text accessibilityRole="header" style={[typography.title, { color: palette.onSurface }]}>
         {t('campaigns.gmOverride.title', 'GM note for next episode')}
       </Text>

@@ -12,15 +12,24 @@ export function OwnerDialogCard({
   visible,
   onClose,
   palette,
+  title,
   children,
 }: {
   visible: boolean;
+  /** The dialog's heading, its name for readers. */
+  title: string;
   onClose: () => void;
   palette: ThemePalette;
   children: ReactNode;
 }) {
   return (
-    <LayerModal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
+    <LayerModal
+      title={title}
+      visible={visible}
+      transparent
+      animationType="fade"
+      onRequestClose={onClose}
+    >
       <View style={styles.backdrop}>
         <View
           style={[styles.card, { backgroundColor: palette.surface, borderColor: palette.border }]}

@@ -96,7 +96,12 @@ export function TransferOwnershipModal(props: TransferOwnershipModalProps) {
 
   const confirmText = t('campaigns.transferOwnership.confirm', 'Transfer');
   return (
-    <OwnerDialogCard visible={visible} onClose={onClose} palette={palette}>
+    <OwnerDialogCard
+      title={t('campaigns.transferOwnership.title', 'Transfer ownership')}
+      visible={visible}
+      onClose={onClose}
+      palette={palette}
+    >
       <Text accessibilityRole="header" style={[typography.title, { color: palette.onSurface }]}>
         {t('campaigns.transferOwnership.title', 'Transfer ownership')}
       </Text>

@@ -51,7 +51,13 @@ export function ChallengeModal(props: ChallengeModalProps) {
   } = props;
   const busy = submittingTarget !== null;
   return (
-    <LayerModal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
+    <LayerModal
+      title={t('campaigns.detail.raidsChallenge.title', 'Pick a target')}
+      visible={visible}
+      transparent
+      animationType="slide"
+      onRequestClose={onClose}
+    >
       <View style={styles.backdrop}>
         <View style={[styles.sheet, { backgroundColor: palette.surface }]}>
           <View style={styles.row}>

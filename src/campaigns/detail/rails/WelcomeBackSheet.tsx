@@ -169,6 +169,7 @@ export function WelcomeBackSheet({ campaignId, canSee }: { campaignId: string; c
   const taken = reply?.world_sites_taken ?? [];
   return (
     <LayerModal
+      title={t('campaigns.welcomeBack.title', '👋 Welcome back')}
       visible={shown}
       animationType="slide"
       presentationStyle="formSheet"

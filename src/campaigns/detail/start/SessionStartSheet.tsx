@@ -171,6 +171,7 @@ export function SessionStartSheet({
 
   return (
     <LayerModal
+      title={title}
       toastOutlet={false}
       visible={visible}
       animationType={reduced ? 'none' : 'slide'}

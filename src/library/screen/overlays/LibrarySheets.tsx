@@ -37,7 +37,13 @@ import { Spinner } from '../../../ui/Spinner';
  */
 export function BusyOverlay({ label }: { label: string }) {
   return (
-    <LayerModal visible transparent animationType="fade" onRequestClose={() => undefined}>
+    <LayerModal
+      title={label}
+      visible
+      transparent
+      animationType="fade"
+      onRequestClose={() => undefined}
+    >
       <View style={styles.busy}>
         <View style={styles.busyBox}>
           <Spinner size="large" color="#ffffff" />

@@ -146,6 +146,7 @@ export function StoryStudioPanel({ prompt, shell, focus, express }: StoryStudioP
   };
   return (
     <LayerModal
+      title={t('conductor.title.storyStudio', 'Story Studio')}
       visible
       animationType={reduceMotion ? 'none' : 'slide'}
       onRequestClose={() => setStudioOpen(false)}

@@ -104,6 +104,7 @@ export default {
   'campaigns.poster.button': '🎨 Poster',
   'campaigns.poster.share': 'Share SVG',
   'campaigns.poster.shareTitle': 'Fenlo poster',
+  'campaigns.poster.windowTitle': 'Poster of {{title}}',
   'campaigns.queue.add': 'Add to reading queue',
   'campaigns.queue.remove': 'Remove from queue',
   'campaigns.quote.title': "Today's line from your saga",

@@ -6,4 +6,5 @@ export default {
   'profile.storiesLoadError': "Couldn't load stories",
   'profile.loadError': 'Could not load profile',
   'profile.gone': 'This profile isn’t available',
+  'profile.photoWindow': 'Profile photo',
 } satisfies Record<string, string>;

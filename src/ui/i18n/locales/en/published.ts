@@ -1,4 +1,6 @@
 export default {
+  'published.frameSpoken': 'Frame {{n}} of {{total}}',
+  'published.frameTapHint': 'Plays or pauses the story',
   'published.addComment': 'Add a comment',
   'published.aiGenerated': 'Made with AI',
   'published.allowCopy': 'Allow others to copy',

@@ -16,6 +16,8 @@ export default {
   'viewer.audioMode.voiceShort': 'Voice',
   'viewer.cinema': 'Cinema',
   'viewer.frame': 'Frame',
+  'viewer.frameSpoken': 'Frame {{n}} of {{total}}',
+  'viewer.frameTapHint': 'Plays or pauses the story',
   'viewer.hide': 'Hide',
   'viewer.loadingStory': 'Loading your story…',
   'viewer.showText': 'Show text',
