@@ -2,7 +2,6 @@
 // expiry removes from the device is the one that expired, never the one signed in meanwhile.
 import { waitFor } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
-import { Alert } from 'react-native';
 
 import type { FakeHostedAuth } from '../../test/fakeHostedAuth';
 import {
@@ -20,6 +19,7 @@ import { settings } from '../platform/config';
 import * as navigation from '../platform/navigationRef';
 import { forgetEndedSessionsForTests } from '../platform/net/endedSessions';
 import { SUPABASE_AUTH_STORAGE_KEY } from '../platform/net/supabase';
+import * as dialogs from '../ui/confirm';
 
 let auth: FakeHostedAuth;
 let restoreFetch: () => void;
@@ -67,7 +67,11 @@ it('leaves a sign-in that lands while the expiry is out signed in, at the next s
   let release = () => undefined as void;
   const held = new Promise<void>((resolve) => (release = resolve));
   let armed = false;
-  jest.spyOn(Alert, 'alert').mockImplementation(() => void (armed = true));
+  const tell = dialogs.showDialog;
+  jest.spyOn(dialogs, 'showDialog').mockImplementation((asked) => {
+    armed = true;
+    return tell(asked);
+  });
   read.mockImplementation(async (key, options) => {
     const value = await storeRead(key, options);
     if (!armed || key !== SUPABASE_AUTH_STORAGE_KEY) return value;

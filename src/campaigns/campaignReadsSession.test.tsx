@@ -5,7 +5,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
-import { Alert } from 'react-native';
 
 import type { FakeHostedAuth } from '../../test/fakeHostedAuth';
 import {
@@ -22,6 +21,7 @@ import { settings } from '../platform/config';
 import * as navigation from '../platform/navigationRef';
 import { resetAccountScopeForTests } from '../platform/scope';
 import { resetCreatorLocalStateForTests } from '../platform/storage/creatorLocal';
+import * as dialogs from '../ui/confirm';
 import { CampaignSearchScreen } from './journal/CampaignSearchScreen';
 import { CampaignsListScreen } from './list/CampaignsListScreen';
 
@@ -50,7 +50,7 @@ beforeEach(async () => {
   auth.fetch.on('GET', '/api/generation-styles', { json: { styles: [], builtInStyles: [] } });
   auth.fetch.on('POST', '/api/auth/logout', { json: {} });
   restoreFetch = auth.fetch.install();
-  jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+  jest.spyOn(dialogs, 'showDialog');
   jest.spyOn(navigation, 'resetToAuth').mockReturnValue(true);
 });
 afterEach(() => {
@@ -75,7 +75,7 @@ async function open(name: string, Screen: ComponentType) {
 
 const listReads = () => auth.fetch.requestsTo('GET', LIST);
 const expiryAlerts = () =>
-  jest.mocked(Alert.alert).mock.calls.filter(([title]) => title === 'Session expired');
+  jest.mocked(dialogs.showDialog).mock.calls.filter(([asked]) => asked.title === 'Session expired');
 
 it.each<[string, string, ComponentType, () => Promise<void>]>([
   [
@@ -109,7 +109,7 @@ it.each<[string, string, ComponentType, () => Promise<void>]>([
     expect(replay?.headers.authorization).not.toBe(refused?.headers.authorization);
     expect(bearerUserId(auth, replay?.headers.authorization)).toBe('user-a');
     expect(listReads()).toHaveLength(2);
-    expect(Alert.alert).not.toHaveBeenCalled();
+    expect(dialogs.showDialog).not.toHaveBeenCalled();
   },
 );
 
