@@ -479,6 +479,17 @@ export async function expectNoStoredTokens(page, tokens) {
 
 /** Makes a two-frame story for the account behind the token; answers its id. */
 export async function startStory(origin, token) {
+  const lines = await generateStory(origin, token);
+  const storyId = lines.find((line) => line.frame)?.storyId;
+  if (!storyId) throw new Error('the preview service made no story');
+  return storyId;
+}
+
+/**
+ * Makes a story of two frames through the service's generate-frames stream, with `fields` added
+ * to the request (a `title`); answers the stream's lines.
+ */
+export async function generateStory(origin, token, fields = {}) {
   const reply = await fetch(`${origin}/api/story/generate-frames`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
@@ -486,15 +497,13 @@ export async function startStory(origin, token) {
       prompt: 'A fox crosses a frozen river at dawn',
       beats: 2,
       stream: true,
+      ...fields,
     }),
   });
-  const lines = (await reply.text())
+  return (await reply.text())
     .split('\n')
     .filter(Boolean)
     .map((line) => JSON.parse(line));
-  const storyId = lines.find((line) => line.frame)?.storyId;
-  if (!storyId) throw new Error('the preview service made no story');
-  return storyId;
 }
 
 /** Opens a campaign's home from the Campaigns list, past the onboarding a newcomer gets. */

@@ -1,6 +1,8 @@
 // One page of the frame pager: the frame's still (or its placeholder), the current frame's
 // video over it, and the "Image unavailable" states. The whole page is one touch target, a
-// control laid under what the page shows and named as the frame and where it stands.
+// control laid under what the page shows and named as the frame and where it stands; the
+// picture hides the ring drawn around it, so the stage draws its keyboard focus over the
+// picture, told by the page's focus handlers.
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import type { SharedValue } from 'react-native-reanimated';
@@ -36,6 +38,9 @@ export type FrameSlideProps = {
   imageFailed: boolean;
   repairRequired: boolean;
   onPress: () => void;
+  /** The page's surface took the focus (the stage draws its ring), and let it go. */
+  onSurfaceFocus: (event: unknown) => void;
+  onSurfaceBlur: () => void;
   onImageLoad: (index: number) => void;
   onImageError: (index: number) => void;
   onVideoReady: (index: number, durationMs?: number) => void;
@@ -70,6 +75,8 @@ function FrameSlideView(props: FrameSlideProps) {
       <Pressable
         testID={`published-frame-${index}`}
         onPress={props.onPress}
+        onFocus={props.onSurfaceFocus}
+        onBlur={props.onSurfaceBlur}
         style={StyleSheet.absoluteFill}
         accessibilityRole="button"
         accessibilityLabel={spoken}

@@ -7,6 +7,7 @@ import { GestureDetector } from 'react-native-gesture-handler';
 import Animated, { type SharedValue } from 'react-native-reanimated';
 
 import { SafeKeyboardView } from '../ui/keyboard';
+import { SurfaceFocusRing, useSurfaceFocus } from '../ui/SurfaceFocusRing';
 import { useI18n } from '../ui/i18n';
 import { useTheme } from '../ui/theme';
 import { ActionRail } from './ActionRail';
@@ -144,6 +145,9 @@ export function PublishedStage(props: PublishedStageProps) {
   const remixOnRail = props.remixAllowed && remixInToolbar(width, props.remixCta);
   const canCopy = meta.allowCopy && !meta.repairRequired;
   const is169 = story.aspectRatio === '16:9';
+  // The keyboard on a frame's surface: its ring is drawn over the stage, above the picture and
+  // the captions that would hide it.
+  const frameFocus = useSurfaceFocus();
   const toggleVideo = () => view.setVideoShowAll(!view.videoShowAll);
   const openSources = () => props.setSourcesOpen(true);
 
@@ -261,6 +265,8 @@ export function PublishedStage(props: PublishedStageProps) {
                 imageFailed={!!props.imageErrors[index]}
                 repairRequired={meta.repairRequired}
                 onPress={props.onFramePress}
+                onSurfaceFocus={frameFocus.onFocus}
+                onSurfaceBlur={frameFocus.onBlur}
                 onImageLoad={props.onImageLoad}
                 onImageError={props.onImageError}
                 onVideoReady={props.playback.markVideoReady}
@@ -382,6 +388,7 @@ export function PublishedStage(props: PublishedStageProps) {
               />
             </View>
           ) : null}
+          {frameFocus.shown ? <SurfaceFocusRing testID="published-frame-focus-ring" /> : null}
           {!view.railVisible && notCinema ? (
             <ShowToolbarControl
               right={layout.showToolbarControl.right}

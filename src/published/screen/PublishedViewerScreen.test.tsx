@@ -1,5 +1,5 @@
 import { onlineManager } from '@tanstack/react-query';
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import {
@@ -236,6 +236,26 @@ describe('loading and identity', () => {
     const surface = screen.getByTestId('published-frame-0');
     expect(surface).toHaveAccessibleName('Frame 1 of 1');
     expect(surface.props.accessibilityRole).toBe('button');
+  });
+
+  it('draws the keyboard focus of its page over the stage, and drops it with the focus', async () => {
+    service.serveStory(
+      A,
+      storyPayload(A, { frames: [{ imageUrl: `https://cdn.test/${A}/0.png` }] }),
+    );
+    await renderPublishedViewer({ id: A });
+    const surface = await screen.findByTestId('published-frame-0');
+    // Over the stage, where neither the picture nor the captions hide it; readers meet no ring.
+    const HIDDEN = { includeHiddenElements: true };
+    const ring = () => screen.queryByTestId('published-frame-focus-ring', HIDDEN);
+    expect(ring()).toBeNull();
+    await act(async () => fireEvent(surface, 'focus'));
+    expect(ring()).toBeTruthy();
+    expect(within(surface).queryByTestId('published-frame-focus-ring', HIDDEN)).toBeNull();
+    const read = { includeHiddenElements: false };
+    expect(screen.queryByTestId('published-frame-focus-ring', read)).toBeNull();
+    await act(async () => fireEvent(surface, 'blur'));
+    expect(ring()).toBeNull();
   });
 
   it('keeps no story in the cache that was read as the account before a change', async () => {

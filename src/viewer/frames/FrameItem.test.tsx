@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
@@ -60,6 +60,24 @@ const STORED: StoryFrame = {
 };
 const render = (item: StoryFrame, patch: Partial<FrameItemProps> = {}) =>
   renderWithI18n(<FrameItem {...props(item, patch)} />);
+
+/** Fails the page's picture past its retries, on the fake clock: it tells so, with Retry. */
+async function failPicture() {
+  jest.useFakeTimers();
+  try {
+    for (let attempt = 0; attempt <= 3; attempt += 1) {
+      await act(async () =>
+        fireEvent(screen.getByTestId('frame-image'), 'error', { nativeEvent: { error: 'x' } }),
+      );
+      await act(async () => {
+        jest.advanceTimersByTime(2000);
+      });
+    }
+    expect(screen.getByText('Failed to load image')).toBeTruthy();
+  } finally {
+    jest.useRealTimers();
+  }
+}
 
 describe('what a page shows for its media', () => {
   it.each<[string, StoryFrame, string]>([
@@ -209,6 +227,47 @@ describe('the tools and the text panel', () => {
     expect(surface.props.accessibilityHint).toBe('Plays or pauses the story');
     fireEvent.press(surface);
     expect(onScreenTap).toHaveBeenCalledTimes(1);
+    expect(onPlaybackTap).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe("the keyboard's focus on the frame", () => {
+  // The surface lies under the picture, whose ring the picture would hide: the page draws one of
+  // its own over everything it shows while the surface holds the focus.
+  it.each<[string, StoryFrame, () => Promise<void>]>([
+    ['a picture', STORED, async () => undefined],
+    ['a picture that failed to load', STORED, failPicture],
+    ['a failed generation', { text: '', nodeId: 'n', imageError: 'boom' }, async () => undefined],
+    ['no picture yet', { text: '', nodeId: 'n' }, async () => undefined],
+  ])('draws its ring over %s, and drops it with the focus', async (_name, item, arrange) => {
+    await render(item);
+    await arrange();
+    const surface = screen.getByRole('button', { name: 'Frame 3 of 12' });
+    expect(screen.queryByTestId('frame-focus-ring')).toBeNull();
+    await act(async () => fireEvent(surface, 'focus'));
+    expect(screen.getByTestId('frame-focus-ring', { includeHiddenElements: true })).toBeTruthy();
+    // Drawn beside the surface, over the picture, not inside the control; readers meet no ring.
+    const inside = within(surface).queryByTestId('frame-focus-ring', {
+      includeHiddenElements: true,
+    });
+    expect(inside).toBeNull();
+    expect(screen.queryByTestId('frame-focus-ring', { includeHiddenElements: false })).toBeNull();
+    await act(async () => fireEvent(surface, 'blur'));
+    expect(screen.queryByTestId('frame-focus-ring', { includeHiddenElements: true })).toBeNull();
+  });
+
+  it("keeps the press and the failed picture's Retry while the ring is drawn", async () => {
+    const onScreenTap = jest.fn((action: () => void) => action());
+    const onPlaybackTap = jest.fn();
+    const onRefreshImageUrl = jest.fn();
+    await render(STORED, { onScreenTap, onPlaybackTap, onRefreshImageUrl });
+    await failPicture();
+    const surface = screen.getByRole('button', { name: 'Frame 3 of 12' });
+    await act(async () => fireEvent(surface, 'focus'));
+    fireEvent.press(surface);
+    expect(onPlaybackTap).toHaveBeenCalledTimes(1);
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Retry' })));
+    expect(onRefreshImageUrl).toHaveBeenCalledWith(2);
     expect(onPlaybackTap).toHaveBeenCalledTimes(1);
   });
 });

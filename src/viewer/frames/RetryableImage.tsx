@@ -141,5 +141,15 @@ export function RetryableImage({
 const styles = StyleSheet.create({
   centre: { alignItems: 'center', justifyContent: 'center' },
   failed: { fontSize: 15, textAlign: 'center', marginBottom: 10 },
-  retry: { borderWidth: 1, borderRadius: 10, paddingHorizontal: 16, paddingVertical: 8 },
+  // The touch area is 44 x 44 at least: the hit slop widens it on a phone, not in a browser.
+  retry: {
+    borderWidth: 1,
+    borderRadius: 10,
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+    minWidth: 44,
+    minHeight: 44,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
 });

@@ -6,7 +6,7 @@
 import { createContext, useContext, type ReactNode } from 'react';
 import { Text, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
-import { Pressable } from '../../ui';
+import { Pressable, SurfaceFocusRing, useSurfaceFocus } from '../../ui';
 
 export type FramePosition = {
   caption: string;
@@ -32,7 +32,8 @@ export function FrameCaption({ style }: { style: StyleProp<TextStyle> }) {
 /**
  * The page's whole surface, one press (a tap plays or pauses the story), laid under what the
  * page shows: named as the frame it shows and where it stands, so the keyboard and a reader
- * land on a named control.
+ * land on a named control. The picture hides the ring drawn around the surface, so while the
+ * keyboard is on it the surface draws its ring over everything the page shows.
  */
 export function FrameSurface({
   onPress,
@@ -44,14 +45,20 @@ export function FrameSurface({
   style: StyleProp<ViewStyle>;
 }) {
   const { spoken } = useContext(FramePositionContext);
+  const focus = useSurfaceFocus();
   return (
-    <Pressable
-      style={style}
-      onPress={onPress}
-      accessibilityRole="button"
-      accessibilityLabel={spoken}
-      accessibilityHint={hint}
-    />
+    <>
+      <Pressable
+        style={style}
+        onPress={onPress}
+        onFocus={focus.onFocus}
+        onBlur={focus.onBlur}
+        accessibilityRole="button"
+        accessibilityLabel={spoken}
+        accessibilityHint={hint}
+      />
+      {focus.shown ? <SurfaceFocusRing testID="frame-focus-ring" /> : null}
+    </>
   );
 }
 
