@@ -22,6 +22,7 @@ import {
   watchPage,
 } from './checks.mjs';
 import { walkBackend } from './serviceState.mjs';
+import { trackRequests } from './settle.mjs';
 import { markWelcomeBackShownToday, stepPastWelcomeBack } from './steps.mjs';
 import { stateReport } from './states.mjs';
 
@@ -132,6 +133,7 @@ export const test = base.extend({
     await use({
       async newContext(options) {
         const context = await browser.newContext(options);
+        context.on('page', trackRequests);
         attachAxeRun(context, walkRun);
         await comeOnAWelcomedDay(context, walk);
         contexts.push(context);
@@ -143,6 +145,7 @@ export const test = base.extend({
 
   page: async ({ page, walk }, use) => {
     endHandlersWithTheirPage(page);
+    trackRequests(page);
     if (!walk.keepWelcomeBack) await stepPastWelcomeBack(page);
     await use(page);
   },

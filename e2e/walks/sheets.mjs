@@ -11,6 +11,7 @@ import {
   stateReport,
   drawnValueFaults,
   failRead,
+  faultsOnceAnswered,
   kindFaults,
   shownFaults,
   valueLines,
@@ -26,6 +27,7 @@ import {
   signUpThroughService,
   startStory,
   waitForRoute,
+  requestsAnswered,
 } from '../steps.mjs';
 
 const CAMPAIGN = 'Quayside Debts';
@@ -348,7 +350,6 @@ async function pressMain(page, entry) {
     await entry.main.press(page);
     const after = await entry.main.then(page);
     if (after?.waitFor) await after.waitFor({ timeout: 15000 });
-    await page.waitForTimeout(800);
     await shot(page, `sheet-${slugOf(entry.sheet)}-pressed`);
     if (entry.main.leave) await entry.main.leave(page);
   } catch (error) {
@@ -422,7 +423,8 @@ export function sheetsWalk(
           await entry.open(page);
           const shown = entry.ready(page);
           await shown.waitFor({ timeout: 15000 });
-          await page.waitForTimeout(1200);
+          // The reads it sends as it opens have answered (one read's answer may send another).
+          await requestsAnswered(page, { what: `the ${entry.sheet} opening` });
           page.off('request', note);
           await shot(page, `sheet-${slugOf(entry.sheet)}`, { sheet: entry.inPage ? shown : null });
           loaded.set(entry.sheet, await valueLines(page));
@@ -466,10 +468,16 @@ export function sheetsWalk(
               await entry.open(second);
               const shown = entry.ready(second);
               await shown.waitFor({ timeout: 15000 });
-              await second.waitForTimeout(1500);
+              // Held: pictured while its reads are out, held until the walk lets them go.
+              if (state === 'slow' && !(await failing.sentOnce(15000))) {
+                found.push('sent none of its reads');
+              }
               await shot(second, `sheet-${slugOf(entry.sheet)}-${state}`, {
                 sheet: entry.inPage ? shown : null,
               });
+              if (state === 'slow' && failing.sent.held === 0 && failing.sent.count > 0) {
+                found.push('was pictured slow only after its held reads had ended');
+              }
               found.push(...(await shownFaults(second)), ...(await kindFaults(second, state)));
               if (counting.counted.count > MAX_SENDS[state]) {
                 found.push(
@@ -483,6 +491,11 @@ export function sheetsWalk(
               );
               await failing.restore();
               failing = null;
+              if (state === 'slow') {
+                // Let go, the sheet shows what it read: no failure told, no raw words.
+                await requestsAnswered(second, { what: `the ${entry.sheet} once let go` });
+                found.push(...(await faultsOnceAnswered(second)));
+              }
               await closeSheet(second, shown);
             } catch (error) {
               found.push(

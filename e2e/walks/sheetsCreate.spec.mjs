@@ -176,7 +176,6 @@ export const CREATE_SHEETS = [
       then: async (page) => {
         const review = page.getByRole('heading', { name: 'Review screenplay' });
         await review.filter({ visible: true }).first().waitFor({ timeout: 15000 });
-        await page.waitForTimeout(800);
         await shot(page, 'sheet-screenplay-review');
         await button(page, /Generate video/).click();
         return frameCounter(page);
