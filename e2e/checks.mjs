@@ -345,11 +345,27 @@ export function layoutChecks(page) {
   watchPresses(page, faults);
   return {
     faults,
-    /** Checks the first visible match of `locator`, which must show within `timeout`. */
+    /**
+     * Checks the first visible match of `locator` that lies in the viewport once settled (a
+     * pager keeps its neighbour pages' copies beside the window), else the first visible one;
+     * it must show within `timeout`.
+     */
     async expectReachable(locator, what, { timeout = 10000 } = {}) {
-      const shown = locator.filter({ visible: true }).first();
-      await shown.waitFor({ timeout });
-      await settled(page, { scope: shown, what });
+      const visible = locator.filter({ visible: true });
+      await visible.first().waitFor({ timeout });
+      await settled(page, { scope: visible.first(), what });
+      const inView = await visible.evaluateAll((nodes) =>
+        nodes.findIndex((node) => {
+          const box = node.getBoundingClientRect();
+          return (
+            box.right > 0 &&
+            box.left < window.innerWidth &&
+            box.bottom > 0 &&
+            box.top < window.innerHeight
+          );
+        }),
+      );
+      const shown = visible.nth(Math.max(0, inView));
       const problem = await shown.evaluate(obstructionOf);
       if (problem) faults.push(`${what} ${problem}`);
     },

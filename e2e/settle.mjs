@@ -33,7 +33,12 @@ async function settleInPage(element, { inView, bound, still, endlessAfter, media
   const vw = window.innerWidth;
   const vh = window.innerHeight;
   const skipped = (element) => skip.some((part) => part && part.contains(element));
-  const frame = () => new Promise((resolve) => requestAnimationFrame(() => resolve()));
+  // The next frame; a page the browser draws no frame of for a while is looked at all the same.
+  const frame = () =>
+    new Promise((resolve) => {
+      requestAnimationFrame(() => resolve());
+      setTimeout(resolve, 100);
+    });
   const describe = (element) => {
     if (!element || element.nodeType !== 1) return String(element);
     const id = element.getAttribute('data-testid');
@@ -285,7 +290,8 @@ async function settleInPage(element, { inView, bound, still, endlessAfter, media
  * its measure). `media` says what the pictures and clips in it must have come to: `any`
  * (loaded or failed), `loaded`, or `failed` where the walk means them to fail. `moving` names
  * parts (locators) that move on purpose while they are pictured, left out. Throws, naming what
- * still moves, when the part has not settled within `bound` ms; answers the time it took.
+ * still moves, when the part has not settled within `bound` ms; answers the time it took and
+ * the frames it looked at.
  */
 export async function settled(
   page,
@@ -296,10 +302,12 @@ export async function settled(
   const options = { bound, still: STILL_FRAMES, endlessAfter: ENDLESS_AFTER_MS, media, skip };
   let result;
   try {
-    result = await (scope ?? page.locator('body')).evaluate(settleInPage, {
-      ...options,
-      inView: !scope,
-    });
+    result = await (scope ?? page.locator('body')).evaluate(
+      settleInPage,
+      { ...options, inView: !scope },
+      // The part is found within the walk's usual time; the wait in the page ends by its bound.
+      { timeout: bound + 30000 },
+    );
   } finally {
     for (const handle of skip) await handle.dispose().catch(() => undefined);
   }
@@ -318,7 +326,7 @@ export async function settled(
       result.endless,
       result.last,
     );
-  return result.ms;
+  return { ms: result.ms, frames: result.frames };
 }
 
 /** Waits for `count` of the page's animation frames: a look at the page again, one frame on. */

@@ -353,15 +353,25 @@ export function backControl(page) {
 }
 
 /**
- * Leaves the screen on top by its back control (or `control`), once the route under it has
- * focus (the screen's slide out is then the next picture's or press's to wait for).
+ * Leaves the screen on top by its back control (or `control`), once the screen it leaves is
+ * gone: the root route has changed, or the pressed control is no longer shown (a screen of a
+ * stack inside one root route). The screen's slide out is then the next picture's or press's
+ * to wait for.
  */
 export async function leaveByBack(page, { timeout = 10000, control = backControl(page) } = {}) {
   const route = await page.evaluate(() => document.documentElement.dataset.route);
-  await control.click({ timeout });
-  await page.waitForFunction((left) => document.documentElement.dataset.route !== left, route, {
-    timeout,
-  });
+  const pressed = await control.elementHandle({ timeout });
+  try {
+    await control.click({ timeout });
+    await Promise.race([
+      page.waitForFunction((left) => document.documentElement.dataset.route !== left, route, {
+        timeout,
+      }),
+      pressed.waitForElementState('hidden', { timeout }),
+    ]);
+  } finally {
+    await pressed.dispose();
+  }
 }
 
 /**

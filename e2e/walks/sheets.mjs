@@ -293,10 +293,14 @@ export async function account(page, baseUrl, origin) {
 const slugOf = (name) => name.toLowerCase().replace(/[^a-z0-9]+/g, '-');
 const readPath = (url) => new URL(url).pathname;
 /**
- * Reads the app polls on a timer whatever is open (the account's product access, every 30 s):
- * one caught while a sheet opens is the shell's, never the sheet's own.
+ * Reads the app polls on a timer whatever is open (the account's product access, every 30 s;
+ * the viewer's feed of a campaign episode being made, every 2.5 s): one caught while a sheet
+ * opens is the shell's or the screen's under it, never the sheet's own.
  */
-const POLLED_READS = [/^\/api\/me\/product-access$/];
+const POLLED_READS = [
+  /^\/api\/me\/product-access$/,
+  /^\/api\/campaigns\/[^/]+\/episodes\/[^/]+\/frames$/,
+];
 const RECORD_ID = /[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}/gi;
 /**
  * A read's path as a pattern, a record's id in it standing for any id: the account that opens
@@ -468,10 +472,8 @@ export function sheetsWalk(
               await entry.open(second);
               const shown = entry.ready(second);
               await shown.waitFor({ timeout: 15000 });
-              // Held: pictured while its reads are out, held until the walk lets them go.
-              if (state === 'slow' && !(await failing.sentOnce(15000))) {
-                found.push('sent none of its reads');
-              }
+              // Held: pictured while the reads it sent are out, held until the walk lets them go
+              // (a sheet that finds them in the cache its screen filled sends none).
               await shot(second, `sheet-${slugOf(entry.sheet)}-${state}`, {
                 sheet: entry.inPage ? shown : null,
               });

@@ -204,9 +204,10 @@ const WALKS = [
         page.getByText(/^A Fox Crosses A Frozen River/).first(),
         'the story title',
       );
-      // The video card floats above the caption: its Hide control stays reachable.
+      // The video card floats above the caption: its Hide control stays reachable (that of the
+      // frame in view: the viewer plays on to the next frame by itself).
       await layout.expectReachable(
-        page.getByRole('button', { name: 'Hide', exact: true }).first(),
+        page.getByRole('button', { name: 'Hide', exact: true }),
         'the caption’s Hide control',
       );
       // Once the story has played through, its completion card offers "Continue" itself.
