@@ -53,6 +53,20 @@ async function leaveScreen(page) {
   });
 }
 
+/**
+ * Presses a screen's back control, unless a window has come up over it by itself meanwhile
+ * (the viewer's next-episode sheet rises once the story has played to its end): that window
+ * is closed first, on the next round. Answers whether it pressed.
+ */
+export async function pressBackUnlessCovered(page, control) {
+  const covered = await control
+    .evaluate((element) => Boolean(element.closest('[inert],[aria-hidden="true"]')))
+    .catch(() => true);
+  if (covered) return false;
+  await control.click({ timeout: 5000 }).catch(() => undefined);
+  return true;
+}
+
 /** Back to the Library with nothing open over it. */
 export async function toLibrary(page) {
   const library = page.getByRole('tab', { name: 'Library' });
@@ -63,7 +77,7 @@ export async function toLibrary(page) {
       .getByRole('button', { name: /^(Go back|Back)$/ })
       .filter({ visible: true })
       .last();
-    if (await reaches(back, 1000)) await back.click().catch(() => undefined);
+    if (await reaches(back, 1000)) await pressBackUnlessCovered(page, back);
   }
   await library.first().click({ timeout: 10000 });
 }
@@ -74,7 +88,7 @@ export async function backThrough(page) {
     await closeSheet(page, dialog(page));
     const control = backControl(page);
     if (!(await reaches(control, 800))) break;
-    await control.click({ timeout: 3000 }).catch(() => undefined);
+    await pressBackUnlessCovered(page, control);
   }
   await page.getByRole('tab', { name: 'Library' }).first().click({ timeout: 10000 });
 }

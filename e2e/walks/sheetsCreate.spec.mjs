@@ -4,7 +4,15 @@
 // and pilot picker, the screenplay and Conductor sheets, a style's version history, the Viral
 // Copy persona picker and a character's picture. Where a sheet has a main action (a save, an
 // import, a pick, a screenplay written and made into a story) it is pressed once, loaded.
-import { button, closeSheet, dialog, sheetsWalk, text, toLibrary } from './sheets.mjs';
+import {
+  button,
+  closeSheet,
+  dialog,
+  pressBackUnlessCovered,
+  sheetsWalk,
+  text,
+  toLibrary,
+} from './sheets.mjs';
 import {
   backControl,
   callService,
@@ -85,7 +93,7 @@ async function back(page) {
     // A closed sheet has finished fading out: the Library shows at once if it was under it.
     if (await reaches(library, 300)) break;
     const control = backControl(page);
-    if (await reaches(control, 1000)) await control.click().catch(() => undefined);
+    if (await reaches(control, 1000)) await pressBackUnlessCovered(page, control);
   }
   await toLibrary(page);
   await page.getByRole('heading', { name: 'Your stories' }).waitFor({ timeout: 15000 });
@@ -150,6 +158,9 @@ export const CREATE_SHEETS = [
       await button(page, /^\W*(History|\d+ versions?)$/).click({ timeout: 10000 });
     },
     ready: (page) => text(page, 'Video revisions'),
+    unreachable: {
+      slow: 'its way in, the Videofy sheet’s History (or "N versions") button, shows once the clip’s status and its versions have been read: while they are held there is no sheet to open',
+    },
   },
   {
     sheet: 'Conductor',
