@@ -64,7 +64,10 @@ function obstructionOf(element, { textCut = true, at = null, hitTest = true } = 
   const hit = document.elementFromPoint(point.x, point.y);
   // A hit on the element, inside it, or on an ancestor that lets the point through to it.
   if (hit && (hit === element || element.contains(hit) || hit.contains(element))) return null;
-  return `is under ${describe(hit)} (${box})`;
+  // The window the covering element belongs to, when it is one's.
+  const window = hit?.closest('[role="dialog"],[role="alertdialog"],[aria-modal="true"]');
+  const inWindow = window && window !== hit ? ` of ${describe(window)}` : '';
+  return `is under ${describe(hit)}${inWindow} (${box})`;
 }
 
 /**

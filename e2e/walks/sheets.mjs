@@ -28,6 +28,7 @@ import {
   startStory,
   waitForRoute,
   requestsAnswered,
+  settled,
 } from '../steps.mjs';
 
 const CAMPAIGN = 'Quayside Debts';
@@ -59,8 +60,14 @@ async function leaveScreen(page) {
  * is closed first, on the next round. Answers whether it pressed.
  */
 export async function pressBackUnlessCovered(page, control) {
+  await settled(page).catch(() => undefined);
   const covered = await control
-    .evaluate((element) => Boolean(element.closest('[inert],[aria-hidden="true"]')))
+    .evaluate((element) => {
+      if (element.closest('[inert],[aria-hidden="true"]')) return true;
+      const box = element.getBoundingClientRect();
+      const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+      return Boolean(hit && hit !== element && !element.contains(hit) && !hit.contains(element));
+    })
     .catch(() => true);
   if (covered) return false;
   await control.click({ timeout: 5000 }).catch(() => undefined);

@@ -83,6 +83,14 @@ async function from(page, where) {
     return;
   }
   await openMenuRow(page, where);
+  if (where === 'Generation Styles') {
+    // The styles are the Story Studio's reads too: refused there in an earlier sheet's failing
+    // state, the list tells so with a Retry, which a person presses to go on.
+    const retry = button(page, /^(Retry|Try again)\b/);
+    const edit = button(page, new RegExp(`^(Edit style|Edit ${STYLE})$`));
+    await edit.or(retry).first().waitFor({ timeout: 15000 });
+    if (await retry.isVisible()) await retry.click();
+  }
 }
 
 /** Back to the Library from wherever a sheet left the walk. */
