@@ -65,8 +65,8 @@ function obstructionOf(element, { textCut = true, at = null, hitTest = true } = 
   // A hit on the element, inside it, or on an ancestor that lets the point through to it.
   if (hit && (hit === element || element.contains(hit) || hit.contains(element))) return null;
   // The window the covering element belongs to, when it is one's.
-  const window = hit?.closest('[role="dialog"],[role="alertdialog"],[aria-modal="true"]');
-  const inWindow = window && window !== hit ? ` of ${describe(window)}` : '';
+  const covering = hit?.closest('[role="dialog"],[role="alertdialog"],[aria-modal="true"]');
+  const inWindow = covering && covering !== hit ? ` of ${describe(covering)}` : '';
   return `is under ${describe(hit)}${inWindow} (${box})`;
 }
 

@@ -20,6 +20,8 @@ export const STILL_FRAMES = 3;
  * overshoots, is over well within this).
  */
 export const ENDLESS_AFTER_MS = 1800;
+/** A wait longer than this is told with E2E_SETTLE_LOG=1. */
+const SLOW_SETTLE_MS = 700;
 
 /**
  * Runs in the page: waits frame by frame until `element` (or the viewport, `inView`) holds still,
@@ -317,15 +319,13 @@ export async function settled(
       `${part} did not settle within ${bound} ms (${result.frames} frames); still moving: ${result.moving.join('; ')}`,
     );
   }
-  if (process.env.E2E_SETTLE_LOG && result.ms > 700)
-    console.log(
-      'SETTLED',
-      what ?? String(scope ?? 'screen'),
-      result.ms,
-      result.frames,
-      result.endless,
-      result.last,
-    );
+  // E2E_SETTLE_LOG=1 tells each wait longer than `SLOW_SETTLE_MS`, with what moved last and the
+  // motions without end it left out: where a run's time goes.
+  if (process.env.E2E_SETTLE_LOG === '1' && result.ms > SLOW_SETTLE_MS) {
+    const part = what ?? (scope ? String(scope) : 'the screen');
+    const left = result.endless.length ? `; left out ${result.endless.join(', ')}` : '';
+    console.log(`settled ${part} in ${result.ms} ms: ${result.last.join('; ')}${left}`);
+  }
   return { ms: result.ms, frames: result.frames };
 }
 

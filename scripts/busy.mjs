@@ -62,20 +62,34 @@ function main() {
     process.exit(status);
   };
   let child = null;
+  // The command runs in a process group of its own, so that it ends whole (npm does not pass a
+  // signal on to what it runs).
+  const endCommand = (signal) => {
+    if (!child?.pid) return;
+    try {
+      process.kill(-child.pid, signal);
+    } catch {
+      // Nothing of it is left.
+    }
+  };
   for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) {
     process.on(signal, () => {
       // The command beside the loops ends with them.
-      if (child && child.exitCode === null) child.kill(signal);
+      endCommand(signal);
       end(128 + (signal === 'SIGINT' ? 2 : signal === 'SIGTERM' ? 15 : 1));
     });
   }
   if (command.length === 0) return;
-  child = spawn(command[0], command.slice(1), { stdio: 'inherit' });
+  child = spawn(command[0], command.slice(1), { stdio: 'inherit', detached: true });
   child.on('error', (error) => {
     console.error(`busy: could not run ${command[0]}: ${error.message}`);
     end(127);
   });
-  child.on('exit', (code, signal) => end(code ?? (signal ? 1 : 0)));
+  child.on('exit', (code, signal) => {
+    // What the command left running ends with it.
+    endCommand('SIGTERM');
+    end(code ?? (signal ? 1 : 0));
+  });
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) main();

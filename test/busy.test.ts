@@ -39,22 +39,32 @@ describe('busy', () => {
     await allEnded(pids);
   });
 
-  it('keeps its loops running until it is told to stop, then ends them', async () => {
-    const busy = spawn(process.execPath, [script, '--count', '2'], {
-      stdio: ['ignore', 'ignore', 'pipe'],
-    });
+  it('keeps its loops and its command running until it is told to stop, then ends them all', async () => {
+    // A command that, as npm does, ends on a signal without passing it on to what it runs.
+    const command = `
+      const { spawn } = require('node:child_process');
+      const inner = spawn(process.execPath, ['-e', 'setInterval(() => {}, 1000)'], { stdio: 'ignore' });
+      console.error('inner pid ' + inner.pid);
+      setInterval(() => {}, 1000);`;
+    const busy = spawn(
+      process.execPath,
+      [script, '--count', '2', '--', process.execPath, '-e', command],
+      {
+        stdio: ['ignore', 'ignore', 'pipe'],
+      },
+    );
     let stderr = '';
     const started = new Promise<void>((resolve) => {
       busy.stderr.on('data', (chunk: Buffer) => {
         stderr += String(chunk);
-        if (/pids /.test(stderr)) resolve();
+        if (/pids /.test(stderr) && /inner pid \d+/.test(stderr)) resolve();
       });
     });
     const exited = new Promise<number | null>((resolve) =>
       busy.on('exit', (code) => resolve(code)),
     );
     await started;
-    const pids = pidsIn(stderr);
+    const pids = [...pidsIn(stderr), Number(/inner pid (\d+)/.exec(stderr)?.[1])];
     expect(pids.filter(alive)).toEqual(pids);
     busy.kill('SIGTERM');
     expect(await exited).toBe(143);
