@@ -5,10 +5,11 @@
 // part is looked at frame by frame: settled once, for a few frames in a row, no finite Web
 // Animation runs in it, no box, drawn opacity or colour of what it shows has changed, every
 // picture in view has loaded or failed, every clip has a frame to show or has failed, and the
-// fonts have loaded. A motion that never ends (a spinner, a pulse, a live dot) is told apart
-// from an entrance by going on past any entrance's length and coming back to where it was: it
-// is left out from then on, as is a part a walk names as moving (`moving`). A part that does
-// not settle within the bound fails the walk, naming what still moves.
+// fonts have loaded. Still is within half a pixel and a hundredth of opacity of how the part
+// looked when the still run began. A motion that never ends (a spinner, a ticker, a live dot)
+// is told apart from an entrance by going on past any entrance's length and coming back to
+// where it was: it is left out from then on. A part that does not settle within the bound
+// fails the walk, naming what still moves.
 
 /** How long a part may take to settle before the walk fails, naming what still moves. */
 export const SETTLE_BOUND_MS = 15000;
@@ -28,13 +29,12 @@ const SLOW_SETTLE_MS = 700;
  * as the module's head says; answers `{ ok, ms, frames, endless }`, or with `ok` false the
  * list of what still moved (`moving`) when `bound` ran out.
  */
-async function settleInPage(element, { inView, bound, still, endlessAfter, media, skip }) {
+async function settleInPage(element, { inView, bound, still, endlessAfter, media }) {
   const start = performance.now();
   const root = inView ? null : element;
   const scope = root ?? document.body;
   const vw = window.innerWidth;
   const vh = window.innerHeight;
-  const skipped = (element) => skip.some((part) => part && part.contains(element));
   // The next frame; a page the browser draws no frame of for a while is looked at all the same.
   const frame = () =>
     new Promise((resolve) => {
@@ -68,12 +68,12 @@ async function settleInPage(element, { inView, bound, still, endlessAfter, media
   /** The elements of the part whose looks are compared from frame to frame. */
   const elementsOf = () => {
     const all = [];
-    if (root && !skipped(root)) all.push(root);
+    if (root) all.push(root);
     const descendants = scope.getElementsByTagName('*');
     for (let i = 0; i < descendants.length; i += 1) {
       const element = descendants[i];
       if (element.closest('svg') && element.tagName.toLowerCase() !== 'svg') continue;
-      if (showsContent(element) && !skipped(element)) all.push(element);
+      if (showsContent(element)) all.push(element);
     }
     return all;
   };
@@ -130,7 +130,7 @@ async function settleInPage(element, { inView, bound, still, endlessAfter, media
     document.getAnimations().filter((animation) => {
       if (animation.playState !== 'running') return false;
       const target = animation.effect?.target;
-      if (!target || !target.isConnected || skipped(target)) return false;
+      if (!target || !target.isConnected) return false;
       const timing = animation.effect.getComputedTiming();
       if (!Number.isFinite(timing.endTime)) return false;
       if (root) return root.contains(target) || target.contains(root);
@@ -178,7 +178,6 @@ async function settleInPage(element, { inView, bound, still, endlessAfter, media
   const mediaWaiting = () => {
     const waiting = [];
     for (const element of scope.querySelectorAll('img,video')) {
-      if (skipped(element)) continue;
       const box = element.getBoundingClientRect();
       if (box.width === 0 && box.height === 0) continue;
       // A picture the page shows no part of (clipped away, out of view) is not pictured.
@@ -290,29 +289,21 @@ async function settleInPage(element, { inView, bound, still, endlessAfter, media
  * Waits until the part pictured holds still (the module's head says how): the viewport by
  * default, or the element of `scope` (a locator: a control before its press, a part before
  * its measure). `media` says what the pictures and clips in it must have come to: `any`
- * (loaded or failed), `loaded`, or `failed` where the walk means them to fail. `moving` names
- * parts (locators) that move on purpose while they are pictured, left out. Throws, naming what
- * still moves, when the part has not settled within `bound` ms; answers the time it took and
+ * (loaded or failed), `loaded`, or `failed` where the walk means them to fail. Throws, naming
+ * what still moves, when the part has not settled within `bound` ms; answers the time it took and
  * the frames it looked at.
  */
 export async function settled(
   page,
-  { scope = null, media = 'any', moving = [], bound = SETTLE_BOUND_MS, what = null } = {},
+  { scope = null, media = 'any', bound = SETTLE_BOUND_MS, what = null } = {},
 ) {
-  const skip = [];
-  for (const part of moving) skip.push(...(await part.elementHandles()));
-  const options = { bound, still: STILL_FRAMES, endlessAfter: ENDLESS_AFTER_MS, media, skip };
-  let result;
-  try {
-    result = await (scope ?? page.locator('body')).evaluate(
-      settleInPage,
-      { ...options, inView: !scope },
-      // The part is found within the walk's usual time; the wait in the page ends by its bound.
-      { timeout: bound + 30000 },
-    );
-  } finally {
-    for (const handle of skip) await handle.dispose().catch(() => undefined);
-  }
+  const options = { bound, still: STILL_FRAMES, endlessAfter: ENDLESS_AFTER_MS, media };
+  const result = await (scope ?? page.locator('body')).evaluate(
+    settleInPage,
+    { ...options, inView: !scope },
+    // The part is found within the walk's usual time; the wait in the page ends by its bound.
+    { timeout: bound + 30000 },
+  );
   if (!result.ok) {
     const part = what ?? (scope ? String(scope) : 'the screen');
     throw new Error(

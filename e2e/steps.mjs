@@ -21,13 +21,13 @@ export function reaches(locator, timeout, state = 'visible') {
 }
 
 /**
- * Takes the screen's picture once it holds still (`settled`: `media` and `moving` go to it),
+ * Takes the screen's picture once it holds still (`settled`; `media` goes to it),
  * then runs the accessibility and the control checks on it. A sheet drawn in the page with no
  * dialog marking is named by `sheet`, a locator of an element inside it, so the page under it
  * is judged as under a sheet.
  */
-export async function shot(page, name, { sheet = null, media, moving } = {}) {
-  await settled(page, { media, moving, what: `the screen pictured as ${name}` });
+export async function shot(page, name, { sheet = null, media } = {}) {
+  await settled(page, { media, what: `the screen pictured as ${name}` });
   await page.screenshot({ path: path.join(artifacts, `${name}.png`) });
   await checkAccessibility(page, name);
   await checkControls(page, name, { sheet });
