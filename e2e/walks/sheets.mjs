@@ -37,6 +37,15 @@ const COMMENT = 'The tide turned on the second frame and never looked back.';
 /** The top-most open dialog, or a sheet's own text where it is drawn with no dialog role. */
 export const dialog = (page) =>
   page.locator('[role="dialog"],[role="alertdialog"]').filter({ visible: true }).last();
+/**
+ * The window on top, a dialog or any window drawn modal (the viewer's next-episode sheet, which
+ * rises by itself once the story has played to its end, has no dialog role), for the ways back.
+ */
+export const windowOnTop = (page) =>
+  page
+    .locator('[role="dialog"],[role="alertdialog"],[aria-modal="true"]')
+    .filter({ visible: true })
+    .last();
 export const text = (page, words) =>
   page.getByText(words, { exact: true }).filter({ visible: true }).first();
 export const button = (page, name) =>
@@ -78,7 +87,7 @@ export async function pressBackUnlessCovered(page, control) {
 export async function toLibrary(page) {
   const library = page.getByRole('tab', { name: 'Library' });
   for (let step = 0; step < 4; step += 1) {
-    await closeSheet(page, dialog(page));
+    await closeSheet(page, windowOnTop(page));
     if (await reaches(library.filter({ visible: true }).first(), 1000)) break;
     const back = page
       .getByRole('button', { name: /^(Go back|Back)$/ })
@@ -92,7 +101,7 @@ export async function toLibrary(page) {
 /** Back to the Library: what is open closed, each screen above it left by its Back. */
 export async function backThrough(page) {
   for (let step = 0; step < 6; step += 1) {
-    await closeSheet(page, dialog(page));
+    await closeSheet(page, windowOnTop(page));
     const control = backControl(page);
     if (!(await reaches(control, 800))) break;
     await pressBackUnlessCovered(page, control);

@@ -12,6 +12,7 @@ import {
   sheetsWalk,
   text,
   toLibrary,
+  windowOnTop,
 } from './sheets.mjs';
 import {
   backControl,
@@ -97,7 +98,7 @@ async function from(page, where) {
 async function back(page) {
   const library = page.getByRole('tab', { name: 'Library' }).filter({ visible: true }).first();
   for (let step = 0; step < 4 && !(await reaches(library, 500)); step += 1) {
-    await closeSheet(page, dialog(page));
+    await closeSheet(page, windowOnTop(page));
     // A closed sheet has finished fading out: the Library shows at once if it was under it.
     if (await reaches(library, 300)) break;
     const control = backControl(page);
