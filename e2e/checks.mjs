@@ -1,7 +1,9 @@
 // What every walk watches besides its own steps: the preview service's error replies, the
 // page's console errors, and whether the controls a user must reach are really on screen.
 import { AxeBuilder } from '@axe-core/playwright';
+import { PRESS_SETTLE_MS } from './appTimes.mjs';
 import { emptyControlReport } from './controlReport.mjs';
+import { nextFrames, settled } from './settle.mjs';
 
 /** The reason `element` cannot be seen and pressed at its centre, or null when it can. */
 function obstructionOf(element, { textCut = true, at = null, hitTest = true } = {}) {
@@ -62,7 +64,10 @@ function obstructionOf(element, { textCut = true, at = null, hitTest = true } = 
   const hit = document.elementFromPoint(point.x, point.y);
   // A hit on the element, inside it, or on an ancestor that lets the point through to it.
   if (hit && (hit === element || element.contains(hit) || hit.contains(element))) return null;
-  return `is under ${describe(hit)} (${box})`;
+  // The window the covering element belongs to, when it is one's.
+  const covering = hit?.closest('[role="dialog"],[role="alertdialog"],[aria-modal="true"]');
+  const inWindow = covering && covering !== hit ? ` of ${describe(covering)}` : '';
+  return `is under ${describe(hit)}${inWindow} (${box})`;
 }
 
 /**
@@ -106,17 +111,14 @@ function coveredPartOf(element) {
   return null;
 }
 
-/** How long a control may take to come clear (a sheet sliding in, a toast leaving). */
+/** How long a settled control may take to come clear (a toast over it leaving). */
 const PRESS_CLEAR_MS = 2000;
-/** How long a window that has just opened gets to cover the page under it. */
-const UNDER_SHEET_SETTLE_MS = 500;
 /**
- * The app lets a press on another control at the same spot through only once the surface has
- * settled (a double tap must not land on what the first tap revealed); a walk presses as a
- * person would, after that settle. The app times the settle from when it handled the first
- * press, which a busy machine can hand it late: the walk waits with room to spare.
+ * The app lets a press on another control at the same spot through only once
+ * `PRESS_SETTLE_MS` (the app's own) has passed since it handled the first press (a double tap
+ * must not land on what the first tap revealed); a walk presses as a person would, after that
+ * time, counted on the page's clock from when the first press had been handled.
  */
-const SAME_SPOT_SETTLE_MS = 800;
 const SAME_SPOT_PX = 32;
 
 const pressWatch = new WeakMap();
@@ -128,7 +130,7 @@ let clickWrapped = false;
  * not stop the walk (the click itself then reports what stops it); the walk fails at its end.
  */
 function watchPresses(page, faults) {
-  pressWatch.set(page, { faults, last: null });
+  pressWatch.set(page, { faults, last: null, pressedAt: null });
   if (clickWrapped) return;
   clickWrapped = true;
   const proto = Object.getPrototypeOf(page.locator('body'));
@@ -136,9 +138,10 @@ function watchPresses(page, faults) {
   proto.click = async function checkedClick(options = {}) {
     const watch = pressWatch.get(this.page());
     if (options.force || options.trial) return click.call(this, options);
-    // A second person's page (a visitor, a rival) is not checked, but where its presses land
-    // is filed all the same.
+    // A second person's page (a visitor, a rival) is not checked, but it presses a settled
+    // control all the same, and where its presses land is filed.
     if (!watch) {
+      await settleBeforePress(this, options, null);
       await notePress(this);
       return click.call(this, options);
     }
@@ -146,9 +149,47 @@ function watchPresses(page, faults) {
     await notePress(this);
     const chosen = await chosenStateBefore(this);
     const result = await click.call(this, options);
+    // The page's clock once the press has been handled: the app's own settle runs from it.
+    watch.pressedAt = await this.page()
+      .evaluate(() => Date.now())
+      .catch(() => null);
     if (chosen) await checkChosenState(chosen, watch.faults);
     return result;
   };
+  // A double click presses a settled control too.
+  const dblclick = proto.dblclick;
+  proto.dblclick = async function settledDblclick(options = {}) {
+    if (!options.force && !options.trial) await settleBeforePress(this, options, null);
+    return dblclick.call(this, options);
+  };
+  // A box is measured once the part it lies in holds still.
+  const boundingBox = proto.boundingBox;
+  proto.boundingBox = async function settledBoundingBox(options = {}) {
+    await settled(this.page(), { scope: this });
+    return boundingBox.call(this, options);
+  };
+}
+
+/**
+ * Waits until the control to be pressed is shown and holds still (its box, the opacity it is
+ * drawn with, no animation running on it or around it: a sheet sliding in, a fade). Answers
+ * whether it is shown; a control that never shows is left to the click to report. A control
+ * that never holds still is a fault of the walk's (in `faults`, or thrown without them).
+ */
+async function settleBeforePress(locator, options, faults) {
+  try {
+    await locator.waitFor({ state: 'visible', timeout: options.timeout ?? 30000 });
+  } catch {
+    return false; // not shown, or more than one: the click says so itself
+  }
+  try {
+    await settled(locator.page(), { scope: locator, what: `the pressed ${String(locator)}` });
+  } catch (error) {
+    if (!faults || !/did not settle/.test(String(error?.message))) throw error;
+    const fault = String(error.message);
+    if (!faults.includes(fault)) faults.push(fault);
+  }
+  return true;
 }
 
 /**
@@ -252,11 +293,11 @@ async function notePress(locator) {
 
 async function checkPress(locator, watch, options) {
   const page = locator.page();
+  if (!(await settleBeforePress(locator, options, watch.faults))) return;
   try {
-    await locator.waitFor({ state: 'visible', timeout: options.timeout ?? 30000 });
     await locator.scrollIntoViewIfNeeded({ timeout: 5000 });
   } catch {
-    return; // not shown, or more than one: the click says so itself
+    return; // gone meanwhile: the click says so itself
   }
   const deadline = Date.now() + PRESS_CLEAR_MS;
   let problem = null;
@@ -271,7 +312,7 @@ async function checkPress(locator, watch, options) {
     if (problem.startsWith('lies outside')) {
       await locator.scrollIntoViewIfNeeded({ timeout: 1000 }).catch(() => undefined);
     }
-    await page.waitForTimeout(100);
+    await nextFrames(page, 3);
   }
   if (problem) {
     const fault = `the pressed ${String(locator)} ${problem}`;
@@ -283,11 +324,19 @@ async function checkPress(locator, watch, options) {
     ? { x: box.x + options.position.x, y: box.y + options.position.y }
     : { x: box.x + box.width / 2, y: box.y + box.height / 2 };
   const last = watch.last;
-  if (last && Math.hypot(spot.x - last.x, spot.y - last.y) <= SAME_SPOT_PX) {
-    const wait = last.at + SAME_SPOT_SETTLE_MS - Date.now();
-    if (wait > 0) await page.waitForTimeout(wait);
+  if (
+    last &&
+    watch.pressedAt !== null &&
+    Math.hypot(spot.x - last.x, spot.y - last.y) <= SAME_SPOT_PX
+  ) {
+    await page.waitForFunction(
+      ({ at, ms }) => Date.now() - at >= ms,
+      { at: watch.pressedAt, ms: PRESS_SETTLE_MS },
+      { polling: 'raf' },
+    );
   }
-  watch.last = { ...spot, at: Date.now() };
+  watch.last = spot;
+  watch.pressedAt = null;
 }
 
 /**
@@ -299,10 +348,27 @@ export function layoutChecks(page) {
   watchPresses(page, faults);
   return {
     faults,
-    /** Checks the first visible match of `locator`, which must show within `timeout`. */
+    /**
+     * Checks the first visible match of `locator` that lies in the viewport once settled (a
+     * pager keeps its neighbour pages' copies beside the window), else the first visible one;
+     * it must show within `timeout`.
+     */
     async expectReachable(locator, what, { timeout = 10000 } = {}) {
-      const shown = locator.filter({ visible: true }).first();
-      await shown.waitFor({ timeout });
+      const visible = locator.filter({ visible: true });
+      await visible.first().waitFor({ timeout });
+      await settled(page, { scope: visible.first(), what });
+      const inView = await visible.evaluateAll((nodes) =>
+        nodes.findIndex((node) => {
+          const box = node.getBoundingClientRect();
+          return (
+            box.right > 0 &&
+            box.left < window.innerWidth &&
+            box.bottom > 0 &&
+            box.top < window.innerHeight
+          );
+        }),
+      );
+      const shown = visible.nth(Math.max(0, inView));
       const problem = await shown.evaluate(obstructionOf);
       if (problem) faults.push(`${what} ${problem}`);
     },
@@ -311,6 +377,7 @@ export function layoutChecks(page) {
      * part of it, as a floating button over a field's end would.
      */
     async expectUncovered(locator, what) {
+      await settled(page);
       const count = await locator.count();
       for (let i = 0; i < count; i += 1) {
         const problem = await locator.nth(i).evaluate(coveredPartOf);
@@ -325,6 +392,7 @@ export function layoutChecks(page) {
     async expectHeaderTitle(locator, what, { room = 4 } = {}) {
       const shown = locator.filter({ visible: true }).first();
       await shown.waitFor({ timeout: 10000 });
+      await settled(page, { scope: shown, what });
       const problem = await shown.evaluate(obstructionOf, { hitTest: false });
       if (problem) faults.push(`${what} ${problem}`);
       const top = await shown.evaluate((node) => node.getBoundingClientRect().top);
@@ -361,19 +429,19 @@ export function layoutChecks(page) {
             return rect.right > 0 && rect.left < window.innerWidth;
           }),
         );
-      // A page that is still settling (a frame arriving as the story streams moves the pager)
-      // has its counter in view a moment later, and the pager may move on between the choice of
-      // counter and its check: the counter is chosen again then. One that never comes fails.
+      // The pager is judged once it holds still; a frame arriving as the story streams can
+      // move it on between the choice of counter and its check: the counter is chosen again
+      // once it has settled again. One that never comes fails.
       let checked = false;
       let problem = null;
-      for (let wait = 0; wait < 10; wait += 1) {
+      for (let look = 0; look < 10; look += 1) {
+        await settled(page, { what: 'the viewer’s pager' });
         const onScreen = (await inView()).indexOf(true);
         if (onScreen >= 0) {
           checked = true;
           problem = await counters.nth(onScreen).evaluate(obstructionOf);
           if (!problem || (await inView()).indexOf(true) === onScreen) break;
         }
-        await page.waitForTimeout(300);
       }
       if (!checked) {
         await this.expectReachable(counters.first(), 'the frame counter');
@@ -518,36 +586,6 @@ export function attachAxeRun(context, run) {
   axeRuns.set(context, run);
 }
 
-/**
- * Runs in the page: waits until what fades in or out has settled, so that contrast is judged
- * on the colours a person sees. The opacity every text is drawn with (its own times its
- * ancestors') must hold still between two looks, for at most two seconds. Pictures and
- * spinners that pulse have no text.
- */
-async function settleOpacities() {
-  const drawnOpacities = () => {
-    const seen = [];
-    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
-    for (let text = walker.nextNode(); text; text = walker.nextNode()) {
-      if (!text.textContent.trim()) continue;
-      let opacity = 1;
-      for (let node = text.parentElement; node; node = node.parentElement) {
-        opacity *= Number(getComputedStyle(node).opacity);
-      }
-      seen.push(opacity.toFixed(3));
-    }
-    return seen.join(',');
-  };
-  const deadline = performance.now() + 2000;
-  let before = drawnOpacities();
-  while (performance.now() < deadline) {
-    await new Promise((resolve) => setTimeout(resolve, 120));
-    const now = drawnOpacities();
-    if (now === before) break;
-    before = now;
-  }
-}
-
 /** Runs in the page: the text and the name of each element axe named, by its selector. */
 function describeTargets(targets) {
   return targets.map((target) => {
@@ -562,7 +600,8 @@ function describeTargets(targets) {
 /** Runs axe on the page and files what it finds under `screen`; answers the violations. */
 export async function checkAccessibility(page, screen) {
   const run = axeRuns.get(page.context()) ?? newAxeRun('(no walk)');
-  await page.evaluate(settleOpacities);
+  // Contrast is judged on the colours a person sees, once nothing fades in or out.
+  await settled(page);
   // The page's own document, as the app draws it: axe runs in it (no blank page of its own
   // to gather frames' results in), on every rule of `AXE_TAGS` that applies.
   const judge = async () => {
@@ -597,7 +636,7 @@ export async function checkAccessibility(page, screen) {
     return violation.id === 'color-contrast' && judged !== '' && described[i].text !== judged;
   });
   if (vanished) {
-    await page.evaluate(settleOpacities);
+    await settled(page);
     ({ nodes, described } = await judge());
   }
   const found = nodes.map(({ violation, node }, i) => {
@@ -1045,10 +1084,10 @@ export async function checkControls(page, screen, { sheet = null } = {}) {
   const marked = sheet ? await sheet.first().elementHandle({ timeout: 5000 }) : null;
   const look = () => page.evaluate(controlsOnScreen, { marked }).catch(() => null);
   let seen = await look();
-  // A window that opened as the picture was taken covers the page under it once its first
-  // frame has drawn: the page is looked at again then, and only that look counts.
+  // A window that opened as the picture was taken covers the page under it once it has
+  // settled: the page is looked at again then, and only that look counts.
   if (seen?.controls.some((control) => control.under)) {
-    await page.waitForTimeout(UNDER_SHEET_SETTLE_MS);
+    await settled(page);
     seen = await look();
   }
   await marked?.dispose();
@@ -1179,8 +1218,14 @@ export function failingControlFindings(run) {
 // A toggle pressed twice in quick succession (a double tap) sends one write and ends in the
 // state of the first press.
 
-/** How long after a double press its writes are counted and its state read. */
-const DOUBLE_PRESS_SETTLE_MS = 2500;
+/**
+ * The time between the two taps of a double tap, as a person's finger lands them: well within
+ * the app's `PRESS_SETTLE_MS`, the window in which the app takes a second press at the same
+ * spot for the rest of the first.
+ */
+export const DOUBLE_TAP_GAP_MS = 80;
+/** How long a double-pressed toggle may take to say its new state (its write sent first). */
+const DOUBLE_PRESS_ANSWER_MS = 5000;
 
 /**
  * Toggles known to send a second write or to end in the second press's state today, each by
@@ -1214,32 +1259,57 @@ function toggleState(element) {
 /**
  * Presses the toggle `locator` twice in quick succession, as a double tap does, and judges
  * it: at most one write (a request other than a read to the service's API), the screen it was
- * on, and its state afterwards that of one press. Answers the faults that fail the walk (none for a toggle that
- * `DOUBLE_PRESS_PENDING` holds).
+ * on, and its state afterwards that of one press. It is judged once the presses have done what
+ * they do: the toggle says another state (or went), each write they sent has been answered, and
+ * the screen holds still. `afterTaps` runs once both taps have landed (a walk that holds the
+ * write's reply lets it go there). Answers the faults that fail the walk (none for a toggle
+ * that `DOUBLE_PRESS_PENDING` holds).
  */
-export async function checkDoublePress(page, locator, what, { writes = /\/(api|rest)\// } = {}) {
+export async function checkDoublePress(
+  page,
+  locator,
+  what,
+  { writes = /\/(api|rest)\//, afterTaps = async () => undefined } = {},
+) {
   const target = locator.filter({ visible: true }).first();
   await target.waitFor({ timeout: 15000 });
   await target.scrollIntoViewIfNeeded();
   const handle = await target.elementHandle();
   const before = await handle.evaluate(toggleState);
   const sent = [];
+  const requests = [];
   const onRequest = (request) => {
     const method = request.method();
     if (method === 'GET' || method === 'OPTIONS' || method === 'HEAD') return;
     if (writes.test(new URL(request.url()).pathname)) {
       sent.push(`${method} ${new URL(request.url()).pathname}`);
+      requests.push(request);
     }
   };
   page.on('request', onRequest);
   const box = await handle.boundingBox();
   const x = box.x + box.width / 2;
   const y = box.y + box.height / 2;
-  // Two taps 80 ms apart, the way a double tap lands.
   await page.mouse.click(x, y);
-  await page.waitForTimeout(80);
+  await page.waitForTimeout(DOUBLE_TAP_GAP_MS); // a person's double tap, see DOUBLE_TAP_GAP_MS
   await page.mouse.click(x, y);
-  await page.waitForTimeout(DOUBLE_PRESS_SETTLE_MS);
+  await afterTaps();
+  // The toggle says its new state (or went, or its screen changed under it) …
+  const deadline = Date.now() + DOUBLE_PRESS_ANSWER_MS;
+  for (;;) {
+    const now = await handle.evaluate(toggleState).catch(() => null);
+    if (!now || now.state !== before.state || now.route !== before.route) break;
+    if (Date.now() >= deadline) break;
+    await settled(page, { what });
+  }
+  // … every write the presses sent has been answered, and the screen holds still; a write the
+  // answer of another sends is counted too.
+  for (let answered = 0; answered < requests.length;) {
+    const waiting = requests.slice(answered);
+    answered = requests.length;
+    await Promise.all(waiting.map((request) => request.response().catch(() => null)));
+    await settled(page, { what });
+  }
   page.off('request', onRequest);
   // A control drawn anew by its press is read again through the locator.
   const connected = await handle.evaluate((element) => element.isConnected).catch(() => false);
@@ -1368,6 +1438,7 @@ function markContrastIn(mark, ink) {
  * reads it); `what` names it in the failure. Answers the ratio.
  */
 export async function expectMarkContrast(locator, what, { ink = 'glyph' } = {}) {
+  await settled(locator.page(), { scope: locator, what });
   const ratio = await locator.evaluate(markContrastIn, ink);
   if (!(ratio >= MIN_MARK_CONTRAST)) {
     throw new Error(`${what} reads at ${ratio.toFixed(2)}:1 on its ground, under 3:1`);
@@ -1426,6 +1497,7 @@ export async function expectPaintedTextContrast(
   what,
   { min = MIN_TEXT_CONTRAST, timeout } = {},
 ) {
+  await settled(locator.page(), { scope: locator, what });
   const png = (await locator.screenshot({ animations: 'disabled', timeout })).toString('base64');
   const ratio = await locator.page().evaluate(paintedContrastIn, png);
   if (!(ratio >= min)) {
@@ -1463,9 +1535,10 @@ export async function expectFocusOnTop(page, what, { name = null, timeout = 5000
     place = await page.evaluate(focusPlaceIn);
     const good = !place.lost && (!name || name.test(place.name));
     held = good ? held + 1 : 0;
-    // Two looks 300 ms apart: a focus that falls away at once is not kept.
+    // Two looks with the screen settled between them: a focus that falls away at once (as a
+    // window finishes opening or closing) is not kept.
     if (held >= 2 || Date.now() >= deadline) break;
-    await page.waitForTimeout(300);
+    await settled(page, { what });
   }
   if (held < 2) {
     const where = place.lost ? `${place.name}, out of sight` : `"${place.name}"`;
@@ -1495,6 +1568,7 @@ function focusRingIn(active) {
 export async function expectFocusRing(page, what) {
   const focused = page.locator(':focus');
   if ((await focused.count()) !== 1) throw new Error(`${what}: no control holds the focus`);
+  await settled(page, { scope: focused, what });
   const ring = await focused.evaluate(focusRingIn);
   if (!ring.keyboard) throw new Error(`${what}: "${ring.name}" holds the focus, not the keyboard`);
   if (ring.style === 'none' || ring.width < MIN_FOCUS_RING_PX) {

@@ -22,6 +22,7 @@ import {
   watchPage,
 } from './checks.mjs';
 import { walkBackend } from './serviceState.mjs';
+import { trackRequests } from './settle.mjs';
 import {
   markAnalyticsConsentAnswered,
   markWelcomeBackShownToday,
@@ -146,6 +147,7 @@ export const test = base.extend({
     await use({
       async newContext(options) {
         const context = await browser.newContext(options);
+        context.on('page', trackRequests);
         attachAxeRun(context, walkRun);
         await comeOnAWelcomedDay(context, walk);
         await comeWithConsentAnswered(context, walk);
@@ -158,6 +160,7 @@ export const test = base.extend({
 
   page: async ({ page, walk }, use) => {
     endHandlersWithTheirPage(page);
+    trackRequests(page);
     if (!walk.keepWelcomeBack) await stepPastWelcomeBack(page);
     await use(page);
   },

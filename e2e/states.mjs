@@ -39,9 +39,6 @@ export async function goOffline(page) {
 /** The states a screen is pictured in, each with what the walk does to its main read. */
 export const STATES = ['offline', '500', '503', '403', '404', 'slow', 'empty'];
 
-/** How long a held read is held. */
-export const HOLD_MS = 8000;
-
 /** How many times one read may be sent: once, or the API client's three attempts on a 5xx. */
 export const MAX_SENDS = { offline: 3, 500: 3, 503: 3, 403: 1, 404: 1, slow: 1, empty: 1 };
 
@@ -82,21 +79,35 @@ export function fulfillError(route, { status, code, message }) {
 /**
  * Makes the page's reads matching `pattern` (a RegExp on the URL) fail or wait: `offline`
  * aborts them as a lost connection (and tells the page it is offline), a status answers with
- * that error, `slow` holds each for `HOLD_MS` before letting it through. Answers the number of
- * matching requests sent so far, and `restore` to let reads through again.
+ * that error, `slow` holds each, as a service that has not answered yet, until the walk lets
+ * them go (`release`, or `restore`): no timer lets a held read through. Answers the number of
+ * matching requests sent so far (`sent.count`; `sent.held` of them held now, `sent.dropped`
+ * of them given up by the page while held), `sentOnce(timeout)` to wait for the first, `release`
+ * to let the held reads and those that follow through, and `restore` to stop failing reads.
  */
-export async function failRead(page, pattern, state, { holdMs = HOLD_MS } = {}) {
-  // `held`: how many of the reads are being held now (slow).
-  const sent = { count: 0, held: 0 };
+export async function failRead(page, pattern, state) {
+  const sent = { count: 0, held: 0, dropped: 0 };
+  let letGo = null;
+  const released = new Promise((resolve) => {
+    letGo = resolve;
+  });
+  let isReleased = false;
+  const firstSends = [];
   const handler = async (route) => {
     const request = route.request();
     if (request.method() === 'OPTIONS') return route.fallback();
     sent.count += 1;
+    for (const told of firstSends.splice(0)) told();
     if (state === 'offline') return route.abort('internetdisconnected');
     if (state === 'slow') {
-      sent.held += 1;
-      await new Promise((resolve) => setTimeout(resolve, holdMs));
-      sent.held -= 1;
+      if (!isReleased) {
+        sent.held += 1;
+        // A read the page gives up on while it is held (its own time limit) is no longer held.
+        const dropped = request.response().then(() => 'dropped');
+        const ended = await Promise.race([released.then(() => 'released'), dropped]);
+        sent.held -= 1;
+        if (ended === 'dropped') sent.dropped += 1;
+      }
       return route.fallback().catch(() => undefined);
     }
     const reply = FAILURE_REPLY[state];
@@ -105,9 +116,26 @@ export async function failRead(page, pattern, state, { holdMs = HOLD_MS } = {}) 
   };
   const goOnline = state === 'offline' ? await goOffline(page) : null;
   await page.route(pattern, handler);
+  const release = () => {
+    isReleased = true;
+    letGo();
+  };
   return {
     sent,
+    /** Waits until a matching read has been sent (at most `timeout` ms); answers whether one was. */
+    sentOnce(timeout) {
+      return new Promise((resolve) => {
+        if (sent.count > 0) return resolve(true);
+        const bound = setTimeout(() => resolve(sent.count > 0), timeout);
+        firstSends.push(() => {
+          clearTimeout(bound);
+          resolve(true);
+        });
+      });
+    },
+    release,
     async restore() {
+      release();
       await page.unroute(pattern, handler);
       if (goOnline) await goOnline();
     },
@@ -130,14 +158,30 @@ export function countRequests(page, pattern, { withQuery = false } = {}) {
       return [...byPath].find(([, sent]) => sent === this.count)?.[0] ?? null;
     },
   };
+  const firstSends = [];
   const onRequest = (request) => {
     if (request.method() !== 'GET' || !pattern.test(request.url())) return;
     const { pathname, search } = new URL(request.url());
     const read = withQuery ? `${pathname}${search}` : pathname;
     byPath.set(read, (byPath.get(read) ?? 0) + 1);
+    for (const told of firstSends.splice(0)) told();
   };
   page.on('request', onRequest);
-  return { counted, stop: () => page.off('request', onRequest) };
+  return {
+    counted,
+    stop: () => page.off('request', onRequest),
+    /** Waits until a counted read has been sent (at most `timeout` ms); answers whether one was. */
+    sentOnce(timeout) {
+      return new Promise((resolve) => {
+        if (counted.count > 0) return resolve(true);
+        const bound = setTimeout(() => resolve(counted.count > 0), timeout);
+        firstSends.push(() => {
+          clearTimeout(bound);
+          resolve(true);
+        });
+      });
+    },
+  };
 }
 
 /** The faults of what the page shows: a false value from `forbidden`, or raw words. */
@@ -166,6 +210,26 @@ export const KIND_WORDS = {
   permission: /Access denied|don(’|')t have (permission|access)/i,
   notFound: /couldn(’|')t find what you(’|')re looking for/i,
 };
+
+/**
+ * The faults of a screen or sheet once its held read has been let go and has answered: a
+ * failure told in any kind's words, or raw words.
+ */
+export async function faultsOnceAnswered(page) {
+  const text = await page.evaluate(() => document.body.innerText);
+  const faults = Object.entries(KIND_WORDS)
+    .filter(([, words]) => words.test(text))
+    .map(
+      ([kind, words]) =>
+        `tells a ${kind} failure ("${words.exec(text)[0]}") once its held read has answered`,
+    );
+  for (const pattern of RAW_WORDS) {
+    const found = pattern.exec(text);
+    if (found)
+      faults.push(`shows the raw words "${found[0].trim()}" once its held read has answered`);
+  }
+  return faults;
+}
 
 /** The words a refused paid press (402) is told in: what it costs and how to go on. */
 export const CREDITS_WORDS = /credits?|Gens\b|limit reached|top up|upgrade|buy/i;

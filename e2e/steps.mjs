@@ -4,7 +4,10 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { checkAccessibility, checkControls } from './checks.mjs';
+import { settled } from './settle.mjs';
 import { showcaseAccounts } from '../preview-service/start.mjs';
+
+export { nextFrames, requestsAnswered, settled } from './settle.mjs';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 export const artifacts = path.join(here, 'artifacts');
@@ -18,11 +21,13 @@ export function reaches(locator, timeout, state = 'visible') {
 }
 
 /**
- * Takes the screen's picture, then runs the accessibility and the control checks on it. A
- * sheet drawn in the page with no dialog marking is named by `sheet`, a locator of an element
- * inside it, so the page under it is judged as under a sheet.
+ * Takes the screen's picture once it holds still (`settled`; `media` goes to it),
+ * then runs the accessibility and the control checks on it. A sheet drawn in the page with no
+ * dialog marking is named by `sheet`, a locator of an element inside it, so the page under it
+ * is judged as under a sheet.
  */
-export async function shot(page, name, { sheet = null } = {}) {
+export async function shot(page, name, { sheet = null, media } = {}) {
+  await settled(page, { media, what: `the screen pictured as ${name}` });
   await page.screenshot({ path: path.join(artifacts, `${name}.png`) });
   await checkAccessibility(page, name);
   await checkControls(page, name, { sheet });
@@ -32,7 +37,7 @@ export async function shot(page, name, { sheet = null } = {}) {
 export async function pictureInBothSchemes(page, name, check = async () => undefined) {
   for (const scheme of ['light', 'dark']) {
     await page.emulateMedia({ colorScheme: scheme });
-    await page.waitForTimeout(400);
+    await settled(page);
     await check(scheme);
     await shot(page, `${name}-${scheme}`);
   }
@@ -102,7 +107,7 @@ export async function enterLibraryWithStory(
     await notYet.click();
   });
   await page.getByRole('tab', { name: 'Discover' }).click();
-  await page.waitForTimeout(500);
+  await page.getByRole('tab', { name: 'Discover', selected: true }).waitFor({ timeout: 10000 });
   await page.getByRole('tab', { name: 'Library' }).click();
   return token;
 }
@@ -362,6 +367,28 @@ export function backControl(page) {
 }
 
 /**
+ * Leaves the screen on top by its back control (or `control`), once the screen it leaves is
+ * gone: the root route has changed, or the pressed control is no longer shown (a screen of a
+ * stack inside one root route). The screen's slide out is then the next picture's or press's
+ * to wait for.
+ */
+export async function leaveByBack(page, { timeout = 10000, control = backControl(page) } = {}) {
+  const route = await page.evaluate(() => document.documentElement.dataset.route);
+  const pressed = await control.elementHandle({ timeout });
+  try {
+    await control.click({ timeout });
+    await Promise.race([
+      page.waitForFunction((left) => document.documentElement.dataset.route !== left, route, {
+        timeout,
+      }),
+      pressed.waitForElementState('hidden', { timeout }),
+    ]);
+  } finally {
+    await pressed.dispose();
+  }
+}
+
+/**
  * Closes the world intro sheet that opens over a world's home on a fresh device; `name` takes
  * a screenshot of it first.
  */
@@ -369,12 +396,28 @@ export async function dismissWorldIntro(page, name) {
   const skip = page.getByRole('button', { name: 'Skip', exact: true });
   const shown = await reaches(skip, 8000);
   if (!shown) return;
-  if (name) {
-    await page.waitForTimeout(400); // the sheet fading in
-    await shot(page, name);
-  }
+  if (name) await shot(page, name);
   await skip.click();
   await skip.waitFor({ state: 'hidden', timeout: 5000 });
+}
+
+/**
+ * A long press on `control`, as a finger holds it: pressed at its centre (`at`, from its top
+ * left, elsewhere), held until what the long press opens (`opened`) shows, then let go. No
+ * time is guessed: each control takes a long press after its own delay.
+ */
+export async function longPress(page, control, opened, { at = null, timeout = 10000 } = {}) {
+  await control.scrollIntoViewIfNeeded();
+  const box = await control.boundingBox();
+  if (!box) throw new Error('the control has no box');
+  const spot = at ? at(box) : { x: box.width / 2, y: box.height / 2 };
+  await page.mouse.move(box.x + spot.x, box.y + spot.y);
+  await page.mouse.down();
+  try {
+    await opened.waitFor({ timeout });
+  } finally {
+    await page.mouse.up();
+  }
 }
 
 /** Fills the create-world form with one starter place; answers its "Create world" button. */
@@ -544,10 +587,10 @@ export async function selectAshOutOfSight(page, zoomIn) {
     .getByRole('button', { name: /^Jump to Ash/ })
     .first()
     .click({ timeout: 10000 });
-  await page.waitForTimeout(600); // the view gliding to the fact
+  await settled(page, { what: 'the map gliding to the fact' });
   await zoomIn.click();
   await zoomIn.click();
-  await page.waitForTimeout(400);
+  await settled(page, { what: 'the map zooming in' });
   const canvas = page.getByTestId('world-map-canvas');
   await canvas.scrollIntoViewIfNeeded();
   const compass = page.getByRole('button', { name: /^Recenter on / });
@@ -560,7 +603,7 @@ export async function selectAshOutOfSight(page, zoomIn) {
     await page.mouse.down();
     await page.mouse.move(x + frame.width * 0.6, y - frame.height * 0.3, { steps: 10 });
     await page.mouse.up();
-    await page.waitForTimeout(300);
+    await settled(page, { what: 'the map after its drag' });
   }
   await compass.waitFor({ timeout: 5000 });
   return compass;

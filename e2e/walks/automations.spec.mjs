@@ -7,6 +7,7 @@ import {
   enterLibraryAsGuestWithToken,
   openMenuRow,
   shot,
+  leaveByBack,
 } from '../steps.mjs';
 import { test, walkTest } from '../fixtures.mjs';
 
@@ -19,7 +20,6 @@ const WALKS = [
       await enterLibraryAsGuest(page, baseUrl);
       await openMenuRow(page, 'Automations');
       await page.getByRole('heading', { name: 'Automations' }).waitFor({ timeout: 10000 });
-      await page.waitForTimeout(400); // the screen sliding in
       await shot(page, 'automations-from-menu');
       const back = backControl(page);
       await back.waitFor({ timeout: 5000 }).catch(() => {
@@ -42,7 +42,6 @@ const WALKS = [
       await enterLibraryAsGuest(page, baseUrl);
       await openMenuRow(page, 'Automations');
       await page.getByText('Make videos while you sleep').waitFor({ timeout: 10000 });
-      await page.waitForTimeout(400); // the screen sliding in
       await shot(page, 'automations-empty');
       // The template rail starts inside the window: its first card is whole at the left edge.
       const firstTemplate = await page.getByRole('button', { name: 'Daily Drama' }).boundingBox();
@@ -54,7 +53,6 @@ const WALKS = [
 
       await page.getByRole('button', { name: 'Daily Drama' }).click();
       await page.getByText('New automation', { exact: true }).waitFor({ timeout: 10000 });
-      await page.waitForTimeout(600); // the sheet sliding up and the styles arriving
       await shot(page, 'automations-create-sheet', {
         sheet: page.getByRole('button', { name: 'Start automation' }),
       });
@@ -63,12 +61,10 @@ const WALKS = [
       const card = page.getByRole('button', { name: 'Daily Drama' });
       await card.waitFor({ timeout: 10000 });
       await page.getByText('1 total').waitFor();
-      await page.waitForTimeout(400); // the card's entrance
       await shot(page, 'automations-list');
 
       await card.click();
       await page.getByText('Total Runs').waitFor({ timeout: 10000 });
-      await page.waitForTimeout(400);
       await shot(page, 'automation-detail');
       const trending = page.getByRole('switch', { name: 'Use Trending Topics' });
       const saved = page.waitForResponse(
@@ -83,7 +79,6 @@ const WALKS = [
       if (body?.automation?.useTrending !== true) {
         throw new Error(`the update did not store the setting: ${JSON.stringify(body)}`);
       }
-      await page.waitForTimeout(400);
       await shot(page, 'automation-detail-changed');
 
       // Publishing: with auto-publish on and no linked account, each platform offers Connect
@@ -99,13 +94,11 @@ const WALKS = [
         .getByText('No social accounts connected yet. Connect at least one to publish.')
         .waitFor({ timeout: 10000 });
       await page.getByRole('button', { name: 'Connect Instagram' }).scrollIntoViewIfNeeded();
-      await page.waitForTimeout(300);
       await shot(page, 'automation-publishing');
 
       // The version history lists the change just made above the created version.
       await page.getByRole('button', { name: 'Version history' }).click();
       await page.getByText('Created', { exact: true }).waitFor({ timeout: 10000 });
-      await page.waitForTimeout(400);
       await shot(page, 'automation-version-history');
       await page.getByRole('button', { name: 'Done', exact: true }).click();
       await page.getByText('Created', { exact: true }).waitFor({ state: 'detached' });
@@ -180,12 +173,13 @@ const WALKS = [
       await page.getByText('New automation', { exact: true }).waitFor({ state: 'detached' });
       await page.getByRole('button', { name: 'Daily Drama' }).click({ timeout: 10000 });
       await page.getByText('Total Runs').waitFor({ timeout: 10000 });
+      const started = page.waitForResponse(
+        (r) => r.request().method() === 'POST' && /\/api\/automations\/[^/]+\/run$/.test(r.url()),
+        { timeout: 15000 },
+      );
       await page.getByRole('button', { name: 'Run Now' }).click();
-      await page.waitForTimeout(600);
-      for (let step = 0; step < 2; step += 1) {
-        await backControl(page).click();
-        await page.waitForTimeout(500);
-      }
+      await started;
+      for (let step = 0; step < 2; step += 1) await leaveByBack(page);
       await page.getByRole('tab', { name: 'Library' }).click();
       // A guest with a story is asked once to keep it; not now.
       await page.getByLabel('Not yet').click({ timeout: 15000 });
@@ -194,7 +188,6 @@ const WALKS = [
       await page.getByRole('button', { name: 'List view' }).click();
       await page.getByRole('button', { name: 'Behind the scenes' }).first().click();
       await page.getByText('Refine this automation from what it made').waitFor({ timeout: 10000 });
-      await page.waitForTimeout(500); // the sheet sliding up
       await shot(page, 'inspector-refine-box');
 
       await page.getByRole('button', { name: 'More cinematic' }).click();
@@ -216,7 +209,6 @@ const WALKS = [
       await page
         .getByText('“A lantern flickers on at the edge of the harbour”')
         .waitFor({ timeout: 30000 });
-      await page.waitForTimeout(300);
       await shot(page, 'inspector-fresh-sample');
     },
   },

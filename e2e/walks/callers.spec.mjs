@@ -14,6 +14,7 @@ import {
   playEpisodeThroughService,
   shot,
   waitForRoute,
+  settled,
 } from '../steps.mjs';
 import { test, walkTest } from '../fixtures.mjs';
 
@@ -72,7 +73,6 @@ async function expectLiveRowOpensNothing(page) {
   await note.waitFor({ timeout: 20000 });
   // Mid-screen, clear of the home's sticky header.
   await note.evaluate((element) => element.scrollIntoView({ block: 'center' }));
-  await page.waitForTimeout(300);
   if ((await page.getByRole('button', { name: 'Ep 2' }).filter({ visible: true }).count()) > 0) {
     throw new Error('the row of an episode being made opens for one outside the party');
   }
@@ -80,7 +80,9 @@ async function expectLiveRowOpensNothing(page) {
   // through to its row).
   const box = await note.boundingBox();
   await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
-  await page.waitForTimeout(800); // where a press that opened the viewer would have gone
+  // Where a press that opened the viewer would have gone: the screen that follows the press has
+  // settled (a viewer sliding in would have moved it).
+  await settled(page, { what: 'the home after a press on the live row' });
   const route = await page.evaluate(() => document.documentElement.dataset.route);
   if (route !== 'CampaignDetail') throw new Error(`a press on the live row went to ${route}`);
 }
@@ -226,11 +228,11 @@ const WALKS = [
       await shown(page.getByText('Episode 1 · vote')).waitFor({ timeout: 20000 });
       await shown(page.getByText('Follow the smugglers into the fog')).waitFor({ timeout: 20000 });
       await expectFollowedVote(page);
-      await page.waitForTimeout(800); // the strategy chat's first read
+      // The strategy chat's first read has answered.
+      await page.getByLabel('Loading messages').waitFor({ state: 'hidden', timeout: 20000 });
       await shot(page, 'callers-spectator-vote');
       // The line that says they follow the vote reads in the dark scheme too.
       await page.emulateMedia({ colorScheme: 'dark' });
-      await page.waitForTimeout(400);
       await shot(page, 'callers-spectator-vote-dark');
       await page.emulateMedia({ colorScheme: 'light' });
       await shown(page.getByRole('button', { name: 'Back' })).click();
@@ -260,12 +262,10 @@ const WALKS = [
       await shot(page, 'callers-visitor-live-episode');
       const cue = shown(page.getByRole('link', { name: 'Sign in to watch Ep 1', exact: true }));
       await cue.scrollIntoViewIfNeeded({ timeout: 20000 });
-      await page.waitForTimeout(300);
       await shot(page, 'callers-visitor-finished-episode');
       // The viewer asks a signed-out caller to sign in before anything else.
       await cue.click();
       await waitForRoute(page, 'Auth', { timeout: 20000 });
-      await page.waitForTimeout(600);
       await shot(page, 'callers-visitor-sign-in-to-watch');
     },
   },
@@ -291,7 +291,6 @@ const WALKS = [
       await back.waitFor({ timeout: 10000 });
       for (const scheme of ['light', 'dark']) {
         await page.emulateMedia({ colorScheme: scheme });
-        await page.waitForTimeout(400);
         await shot(page, `callers-sign-in-way-back-${scheme}`);
       }
       await page.emulateMedia({ colorScheme: 'light' });
@@ -336,7 +335,6 @@ const WALKS = [
       await shot(page, 'callers-spectator-live-episode');
       const watch = shown(page.getByRole('link', { name: 'Watch Ep 1', exact: true }));
       await watch.scrollIntoViewIfNeeded({ timeout: 20000 });
-      await page.waitForTimeout(300);
       await shot(page, 'callers-spectator-finished-episode');
       await watch.click();
       await waitForRoute(page, 'Viewer');
@@ -357,7 +355,6 @@ const WALKS = [
       // The invite's join sheet opens first; the invitee looks around before taking a seat.
       const sheet = shown(page.getByText('Join "Hidden Cove"'));
       await sheet.waitFor({ timeout: 20000 });
-      await page.waitForTimeout(600); // the sheet sliding up
       await shot(page, 'callers-invitee-join-sheet');
       // The sheet's own close control, drawn above its backdrop of the same name.
       const close = page.getByRole('button', { name: 'Close', exact: true });

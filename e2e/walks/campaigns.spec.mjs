@@ -54,7 +54,6 @@ const WALKS = [
       await page
         .getByRole('heading', { name: 'Episode 1 is ready', exact: true })
         .waitFor({ timeout: 15000 });
-      await page.waitForTimeout(400); // the screen sliding in
       await shot(page, 'campaigns-detail');
     },
   },
@@ -66,7 +65,6 @@ const WALKS = [
     needsLocalService: true,
     async run({ page, baseUrl }) {
       await createCampaignByHand(page, baseUrl, 'Ashes of Vel');
-      await page.waitForTimeout(400);
       await shot(page, 'campaign-home-start-sheet');
       await topWindow(page).getByRole('button', { name: 'Cancel', exact: true }).click();
       // The list behind the home names the new campaign too, hidden.
@@ -75,7 +73,6 @@ const WALKS = [
         .filter({ visible: true })
         .first()
         .waitFor({ timeout: 10000 });
-      await page.waitForTimeout(400);
       await shot(page, 'campaign-home');
       const started = page.waitForResponse(
         (r) =>
@@ -121,7 +118,6 @@ const WALKS = [
       await page.waitForRequest((r) => r.url().includes(`/episodes/${reply.episodeId}/frames`), {
         timeout: 20000,
       });
-      await page.waitForTimeout(800);
       await shot(page, 'campaign-episode-viewer');
     },
   },
@@ -134,7 +130,6 @@ const WALKS = [
       await createCampaignByHand(page, baseUrl, 'Tidebound', { homeOutOfReach: true });
       await page.getByText('Couldn’t load campaign.').waitFor({ timeout: 20000 });
       await page.getByRole('button', { name: 'Retry' }).waitFor();
-      await page.waitForTimeout(800); // the create sheet sliding away
       await shot(page, 'campaign-home-offline');
     },
   },
@@ -187,7 +182,6 @@ const WALKS = [
       if ((await page.getByRole('button', { name: 'Share SVG' }).count()) > 0) {
         throw new Error('the poster offers a file share on the web');
       }
-      await page.waitForTimeout(400); // the overlay fading in
       await shot(page, 'campaign-aids-poster');
       await close.click();
     },

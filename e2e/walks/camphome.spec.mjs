@@ -11,6 +11,8 @@ import {
   pictureInBothSchemes,
   shot,
   waitForRoute,
+  settled,
+  requestsAnswered,
 } from '../steps.mjs';
 import { test, walkTest } from '../fixtures.mjs';
 
@@ -87,7 +89,12 @@ const WALKS = [
       await page.waitForResponse((r) => r.url().includes(`/episodes/${reply.episodeId}/frames`), {
         timeout: 20000,
       });
-      await page.waitForTimeout(6000);
+      // Pictured once the viewer shows a frame of them.
+      await page
+        .getByText(/^Frame \d+ \/ \d+$/)
+        .filter({ visible: true })
+        .first()
+        .waitFor({ timeout: 20000 });
       await shot(page, 'campaign-episode-frames');
       await page.getByRole('button', { name: 'End session' }).first().click();
       await page.getByRole('button', { name: 'End session' }).last().click();
@@ -95,7 +102,6 @@ const WALKS = [
         .getByRole('button', { name: /Start Episode 2/ })
         .first()
         .waitFor({ timeout: 15000 });
-      await page.waitForTimeout(400);
       await shot(page, 'campaign-home-after-session');
       await backOnceToTheList(page, title);
       await shot(page, 'campaigns-list-after-session');
@@ -116,18 +122,17 @@ const WALKS = [
       // the notice; it is put off first.
       const framesReady = page.getByText('Frames ready').first();
       const notYet = page.getByRole('button', { name: 'Not yet' });
+      const putOff = async () => {
+        await settled(page);
+        if (await notYet.isVisible()) {
+          await notYet.click();
+          await notYet.waitFor({ state: 'hidden', timeout: 10000 });
+        }
+      };
       await framesReady.or(notYet).first().waitFor({ timeout: 45000 });
-      await page.waitForTimeout(400);
-      if (await notYet.isVisible()) {
-        await notYet.click();
-        await page.waitForTimeout(600);
-      }
+      await putOff();
       await framesReady.waitFor({ timeout: 15000 });
-      await page.waitForTimeout(400);
-      if (await notYet.isVisible()) {
-        await notYet.click();
-        await page.waitForTimeout(600);
-      }
+      await putOff();
       // The end notice is a window over the viewer; it carries End session itself, on a bar
       // of its own over the header, with a way back in place of the header's.
       const notice = page.getByRole('dialog').filter({ hasText: 'Frames ready' });
@@ -196,8 +201,9 @@ const WALKS = [
       // Two taps in quick succession, as a person double-taps.
       await chip.dblclick();
       await reacted;
-      // Every reaction request has answered and the home has settled.
-      await page.waitForTimeout(2500);
+      // Every request the taps sent has answered (the reads their answers send too), and the
+      // home has settled.
+      await requestsAnswered(page, { what: 'the home after the double tap' });
       const shown = await chipCount(reactionChip(page, 'fire'));
       const detail = await callService(
         backend.service.origin,

@@ -26,7 +26,6 @@ const WALKS = [
       await create.click();
       await sheet.waitFor({ state: 'detached' });
       await page.getByRole('button', { name: 'Nova Quill' }).waitFor();
-      await page.waitForTimeout(300); // the row's entrance
       await shot(page, 'characters-roster');
 
       await page.getByRole('button', { name: 'Nova Quill' }).click();
@@ -43,7 +42,6 @@ const WALKS = [
       await page.getByRole('button', { name: 'Choose a character' }).first().click();
       await page.getByRole('button', { name: 'Nova Quill' }).last().click();
       await page.getByRole('button', { name: 'Swap' }).waitFor();
-      await page.waitForTimeout(400); // the picker sliding away
       await shot(page, 'characters-compare');
 
       // Only a hardcore campaign can make a character fall; the service records it here, and

@@ -19,26 +19,22 @@ const WALKS = [
       await page.getByText('New Collection', { exact: true }).waitFor({ timeout: 10000 });
       await page.getByLabel('Collection Name').fill('Road trips');
       await page.getByLabel('Description (Optional)').fill('Stories from the open road');
-      await page.waitForTimeout(400); // the sheet sliding up
       await shot(page, 'collections-create-sheet');
       await page.getByRole('button', { name: 'Create Collection' }).last().click();
       await page.getByText('New Collection', { exact: true }).waitFor({ state: 'detached' });
       const tile = page.getByRole('button', { name: 'Road trips' });
       await tile.waitFor({ timeout: 10000 });
       await page.getByRole('button', { name: 'Create another' }).waitFor();
-      await page.waitForTimeout(400); // the tile's entrance
       await shot(page, 'collections-grid');
 
       await page.getByRole('button', { name: 'More actions' }).click();
       await page.getByRole('button', { name: 'Publish', exact: true }).click({ timeout: 10000 });
       await page.getByText('Public', { exact: true }).waitFor({ timeout: 10000 });
-      await page.waitForTimeout(300); // the action sheet going away
       await shot(page, 'collections-published');
 
       await tile.click();
       await page.getByText('Stories from the open road').waitFor({ timeout: 10000 });
       await page.getByText('Pick a type to start your first rule').waitFor();
-      await page.waitForTimeout(400); // the sections' entrance
       await shot(page, 'collection-detail');
 
       await page.getByRole('button', { name: 'Edit', exact: true }).click();
@@ -54,7 +50,6 @@ const WALKS = [
         .getByRole('radio', { name: 'Image Style', exact: true })
         .click();
       await page.getByLabel('Value', { exact: true }).fill('adventure');
-      await page.waitForTimeout(300); // the meta strip's entrance after the edit
       await shot(page, 'collection-rule-form');
       await page.getByRole('button', { name: 'Add Rule', exact: true }).last().click();
       await page.getByText('adventure', { exact: true }).waitFor({ timeout: 10000 });

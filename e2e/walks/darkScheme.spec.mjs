@@ -14,6 +14,8 @@ import {
   shot,
   signInAsShowcase,
   topWindow,
+  settled,
+  leaveByBack,
 } from '../steps.mjs';
 import { test, walkTest } from '../fixtures.mjs';
 import { SCREENS } from './screenStates.mjs';
@@ -24,7 +26,7 @@ test.use({ colorScheme: 'dark' });
 async function pictureInBothSchemes(page, name, check = async () => undefined) {
   for (const scheme of ['dark', 'light']) {
     await page.emulateMedia({ colorScheme: scheme });
-    await page.waitForTimeout(400);
+    await settled(page);
     await check(scheme);
     await shot(page, `${name}-${scheme}`);
   }
@@ -60,7 +62,7 @@ const headerBack = (page) =>
 async function bringIntoView(locator) {
   await locator.scrollIntoViewIfNeeded({ timeout: 15000 });
   await locator.evaluate((node) => node.scrollIntoView({ block: 'center' }));
-  await locator.page().waitForTimeout(300);
+  await settled(locator.page());
 }
 
 /**
@@ -187,25 +189,20 @@ const WALKS = [
     needsLocalService: true,
     async run({ page, baseUrl }) {
       await signInAsShowcase(page, baseUrl);
-      await page.waitForTimeout(600);
       await shot(page, 'dark-library');
       const tabs = page.getByRole('tab', { name: 'More' });
       for (const row of MAIN_SCREENS) {
         await row.open(page);
         await row.ready(page).waitFor({ timeout: 20000 });
-        await page.waitForTimeout(600);
         await shot(page, `dark-${row.screen.toLowerCase().replace(/\W+/g, '-')}`);
         // A screen the Menu opens covers the tabs: back to them for the next one.
         for (let back = 0; back < 3 && !(await tabs.isVisible()); back += 1) {
-          await headerBack(page).click();
-          await page.waitForTimeout(300);
+          await leaveByBack(page, { control: headerBack(page) });
         }
       }
       await page.getByRole('tab', { name: 'More' }).click();
-      await page.waitForTimeout(600);
       await shot(page, 'dark-menu');
       await openSampleWorld(page);
-      await page.waitForTimeout(600);
       await shot(page, 'dark-world-home');
     },
   },

@@ -96,7 +96,6 @@ const WALKS = [
       if (focus) throw new Error(`the opened story left the focus on ${focus}`);
       for (const scheme of ['light', 'dark']) {
         await page.emulateMedia({ colorScheme: scheme });
-        await page.waitForTimeout(400);
         await shot(page, `discover-opened-focus-${scheme}`);
       }
       await page.emulateMedia({ colorScheme: 'light' });

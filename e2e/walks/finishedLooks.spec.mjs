@@ -23,6 +23,7 @@ import {
   openMenuRow,
   pictureInBothSchemes,
   waitForRoute,
+  settled,
 } from '../steps.mjs';
 import { test, walkTest } from '../fixtures.mjs';
 
@@ -30,7 +31,7 @@ import { test, walkTest } from '../fixtures.mjs';
 async function bringIntoView(locator) {
   await locator.scrollIntoViewIfNeeded({ timeout: 15000 });
   await locator.evaluate((node) => node.scrollIntoView({ block: 'center' }));
-  await locator.page().waitForTimeout(300);
+  await settled(locator.page());
 }
 
 /** Throws unless the two boxes share a row, the second after the first by `gap` px or more. */
@@ -174,7 +175,6 @@ const WALKS = [
       const bar = page.getByTestId('campaign-sticky-header');
       const share = bar.getByRole('button', { name: 'Share', exact: true });
       await share.waitFor({ timeout: 10000 });
-      await page.waitForTimeout(300); // the bar sliding in
       await expectDrawnInside(share, bar, 4, 'the top bar’s Share');
       await pictureInBothSchemes(page, 'looks-running-episode-aids');
     },
@@ -359,7 +359,6 @@ const WALKS = [
       const picker = page.getByTestId('compare-picker');
       const rows = picker.getByRole('button', { name: /^(Lantern Tide|Ember Road)$/ });
       await rows.nth(1).waitFor({ timeout: 10000 });
-      await page.waitForTimeout(600); // the sheet sliding in
       await pictureInBothSchemes(page, 'looks-compare-picker', async (scheme) => {
         for (const index of [0, 1]) {
           await expectTouchSize(rows.nth(index), `the picker's row ${index + 1} (${scheme})`);
@@ -408,7 +407,6 @@ const WALKS = [
       await sheet.getByRole('button', { name: 'Counter' }).click({ timeout: 15000 });
       const note = sheet.getByLabel('Optional note');
       await note.waitFor({ timeout: 10000 });
-      await page.waitForTimeout(600); // the sheet sliding in
       await pictureInBothSchemes(page, 'looks-trade-counter-note');
       const box = await note.boundingBox();
       if (!box || box.height < 44) throw new Error(`the counter's note is ${box?.height} px tall`);
@@ -440,7 +438,6 @@ const WALKS = [
       await page.getByRole('button', { name: 'Paste script' }).click({ timeout: 15000 });
       await page.getByLabel('Title', { exact: true }).waitFor({ timeout: 10000 });
       await page.getByLabel('Text', { exact: true }).waitFor();
-      await page.waitForTimeout(400);
       await pictureInBothSchemes(page, 'looks-paste-script');
       await page.getByRole('button', { name: 'Cancel', exact: true }).last().click();
       await closeFirstRunStudio(page).catch(() => undefined);
@@ -448,7 +445,6 @@ const WALKS = [
       await openMenuRow(page, 'Characters');
       await page.getByRole('button', { name: 'Create character' }).click({ timeout: 15000 });
       await page.getByTestId('characters-create-modal').waitFor({ timeout: 10000 });
-      await page.waitForTimeout(600);
       await pictureInBothSchemes(page, 'looks-character-form');
       const boxes = [];
       for (const name of ['Name', 'Species', 'Gender', 'Hair']) {

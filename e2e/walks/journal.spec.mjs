@@ -11,6 +11,7 @@ import {
   reaches,
   shot,
   waitForRoute,
+  requestsAnswered,
 } from '../steps.mjs';
 import { test, walkTest } from '../fixtures.mjs';
 
@@ -77,11 +78,11 @@ const WALKS = [
         await waitForRoute(page, route).catch(() => {
           throw new Error(`"${row}" did not open ${route}`);
         });
-        // The sheet sliding away and the screen's first load.
+        // The sheet gone, and the screen's first load answered.
         await page
           .getByRole('heading', { name: 'Campaign tools' })
           .waitFor({ state: 'hidden', timeout: 5000 });
-        await page.waitForTimeout(1500);
+        await requestsAnswered(page, { what: `${route}’s first load` });
         // Search's field asks for the focus as the sheet closes, and keeps it.
         if (route === 'CampaignSearch') {
           await expectFocusOnTop(page, `the tools sheet → ${row}`, {

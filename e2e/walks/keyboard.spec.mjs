@@ -13,6 +13,7 @@ import {
   enterLibraryWithStory,
   generateStory,
   openDiscoverStory,
+  settled,
   shot,
   waitForRoute,
 } from '../steps.mjs';
@@ -31,7 +32,6 @@ async function overlayGone(page) {
 async function ringInBothSchemes(page, what) {
   for (const scheme of ['light', 'dark']) {
     await page.emulateMedia({ colorScheme: scheme });
-    await page.waitForTimeout(300);
     await expectFocusRing(page, `${what} (${scheme})`);
   }
   await page.emulateMedia({ colorScheme: 'light' });
@@ -76,7 +76,6 @@ const WALKS = [
 
       // The story played to its end: its next episode, directed, is made in a viewer of its own.
       await page.getByText('What happens next?').first().waitFor({ timeout: 60000 });
-      await page.waitForTimeout(400); // the card rising
       await shownButton(page, 'Continue').last().click();
       const drafting = page.getByText('Continue the Story', { exact: true });
       await drafting.waitFor({ timeout: 10000 });
@@ -93,8 +92,13 @@ const WALKS = [
       // A published story remixed from its viewer's menu opens the viewer that makes it.
       const discover = page.getByRole('tab', { name: 'Discover' });
       for (let back = 0; back < 3 && !(await discover.isVisible()); back += 1) {
+        const route = await page.evaluate(() => document.documentElement.dataset.route);
         await page.goBack();
-        await page.waitForTimeout(500);
+        await page.waitForFunction(
+          (left) => document.documentElement.dataset.route !== left,
+          route,
+        );
+        await settled(page);
       }
       await openDiscoverStory(page);
       await shownButton(page, 'More actions').first().click();

@@ -12,6 +12,8 @@ import {
   signInAs,
   startStory,
   waitForRoute,
+  nextFrames,
+  settled,
 } from '../steps.mjs';
 import { button, storyOption, text } from './sheets.mjs';
 import { test, walkTest } from '../fixtures.mjs';
@@ -43,7 +45,6 @@ async function accountWithStoryOnLibrary(page, baseUrl, origin) {
  * Chromium's accessibility tree, read whole, holds no control outside the window on top.
  */
 async function expectOnlyWindowRead(page, name) {
-  await page.waitForTimeout(500); // the window's opening has settled
   await shot(page, name);
   const left = await readerTreeUnderWindow(page);
   if (left === null) throw new Error(`${name}: no window on top, or its tree could not be read`);
@@ -120,27 +121,54 @@ const WALKS = [
         await page.getByRole('button', { name: 'Close', exact: true }).last().click();
       });
       const failed = text(page, 'Couldn’t load the video options');
-      // Closed at each moment of the read sent again: as it leaves, while it is out, once the
-      // sheet has told it failed again.
+      // The reads sent again by Retry are held until the walk lets them go: the sheet is closed
+      // at each moment of them, as they leave, while they are out, once the sheet has told
+      // them failed again.
+      let gate = null;
+      let release = () => undefined;
+      let heldOut = () => undefined;
+      const hold = async (route) => {
+        heldOut();
+        await gate;
+        return route.fallback().catch(() => undefined);
+      };
       const cdp = await page.context().newCDPSession(page);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-      for (const pause of [0, 60, 200, 600]) {
+      // The sheet is closed as it opens too: at once, a few frames into its rise, and risen.
+      const opening = [
+        async () => undefined,
+        () => nextFrames(page, 4),
+        () => settled(page, { what: 'the Videofy sheet rising' }),
+      ];
+      for (const [moment, closeWhile] of ['leaving', 'out', 'told'].entries()) {
         await button(page, 'Videofy').click();
-        await page.waitForTimeout(pause);
+        await opening[moment]();
         await page.keyboard.press('Escape');
-        await page.waitForTimeout(pause);
         await button(page, 'Videofy').click();
         await failed.waitFor({ timeout: 15000 });
+        gate = new Promise((resolve) => {
+          release = resolve;
+        });
+        const sentAgain = new Promise((resolve) => {
+          heldOut = resolve;
+        });
+        await page.route(VIDEO_OPTIONS, hold);
         await button(page, 'Retry').click();
-        if (pause) await page.waitForTimeout(pause);
+        if (closeWhile !== 'leaving') await sentAgain;
+        if (closeWhile === 'told') {
+          release();
+          await failed.waitFor({ timeout: 15000 });
+        }
         await page.keyboard.press('Escape');
+        release();
+        await page.unroute(VIDEO_OPTIONS, hold);
         await failed.waitFor({ state: 'hidden', timeout: 10000 });
         // The closed sheet's place at the end of the page holds nothing: no copy of the sheet
         // is left there to be taken away later, outside the app.
         const left = await page.evaluate(leftInClosedPlaces);
         if (left)
           throw new Error(`${left} element(s) left in the page's window places after Escape`);
-        await page.waitForTimeout(600);
+        await settled(page, { what: 'the viewer after the sheet closed' });
       }
       await missing.restore();
     },

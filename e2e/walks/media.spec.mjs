@@ -15,6 +15,8 @@ import {
   startStory,
   topWindow,
   waitForRoute,
+  requestsAnswered,
+  settled,
 } from '../steps.mjs';
 import { test, walkTest } from '../fixtures.mjs';
 
@@ -66,7 +68,6 @@ async function openVideofySheet(page) {
     null,
     { timeout: 15000 },
   );
-  await page.waitForTimeout(500); // the sheet sliding up
   return generate;
 }
 
@@ -80,7 +81,6 @@ const WALKS = [
       // The next visit of the Library lists the story and offers to save it.
       await revisitLibrary(page);
       await page.getByText('Save this story').first().waitFor({ timeout: 20000 });
-      await page.waitForTimeout(400); // the sheet sliding up
       await shot(page, 'library-guest-save-sheet');
       const colour = await paintedBackground(page, 'guest-save-sheet');
       if (!isOpaque(colour)) {
@@ -152,7 +152,8 @@ const WALKS = [
       // The guest's save sheet opens over a Library with a story; it is put off first.
       await page.getByText('Not yet', { exact: true }).click({ timeout: 20000 });
       await page.getByRole('heading', { name: 'Your stories' }).waitFor({ timeout: 20000 });
-      await page.waitForTimeout(1500); // the unfinished list is read on focus
+      // The unfinished list is read on focus: pictured once that read has answered.
+      await requestsAnswered(page, { what: 'the Library’s reads on focus' });
       await shot(page, 'library-no-finished-unfinished');
       if (await page.getByText('Pick up where you left off').isVisible()) {
         throw new Error('finished work is listed under "Pick up where you left off"');
@@ -160,7 +161,6 @@ const WALKS = [
       await page.getByRole('button', { name: 'List view' }).first().click();
       await page.getByRole('button', { name: 'Expand' }).first().click({ timeout: 10000 });
       await page.getByText('Continuation', { exact: true }).first().waitFor({ timeout: 10000 });
-      await page.waitForTimeout(300); // the row's entrance
       await shot(page, 'library-continuation');
     },
   },
@@ -224,7 +224,6 @@ const WALKS = [
       );
       await page.getByTestId('brewing-overlay').waitFor({ state: 'hidden', timeout: 30000 });
       await page.getByText('Your first episode boost').waitFor({ timeout: 20000 });
-      await page.waitForTimeout(600); // the cards springing in
       await shot(page, 'viewer-first-episode-boost');
       await layout.expectFrameCounter();
       const card = await page.getByTestId('welcome-gift-card').boundingBox();
@@ -271,7 +270,6 @@ const WALKS = [
         }
       });
       async function handleReady() {
-        await page.waitForTimeout(400); // the card rising
         await shot(page, 'viewer-story-ready');
         await page
           .getByRole('button', { name: 'Continue', exact: true })
@@ -308,13 +306,12 @@ const WALKS = [
         .first()
         .click({ position: { x: 206, y: 60 } });
       await page.locator('video').first().waitFor({ state: 'attached', timeout: 45000 });
-      await page.waitForTimeout(1000); // the clip loading
+      await settled(page, { what: 'the frame with its clip loading' });
       const play = page.getByRole('button', { name: /^(Play|Pause) video$/ });
       for (let tap = 0; tap < 3 && !(await reaches(play.first(), 1500)); tap += 1) {
         await readyHandled;
         await page.mouse.click(206, 220);
       }
-      await page.waitForTimeout(400); // the bar fading in
       await layout.expectReachable(play, 'the clip’s play button');
       await layout.expectReachable(page.getByLabel('Video progress'), 'the clip’s progress track');
       await shot(page, 'viewer-first-episode-boost-clip-controls');
@@ -335,14 +332,12 @@ const WALKS = [
       const clips = page.getByRole('radio', { name: /^Set as current: / });
       const earlier = clips.last();
       await earlier.and(page.getByRole('radio', { checked: false })).waitFor({ timeout: 15000 });
-      await page.waitForTimeout(400); // the sheet sliding up
       await shot(page, 'viewer-video-revisions');
       await earlier.click();
       await earlier.and(page.getByRole('radio', { checked: true })).waitFor({ timeout: 10000 });
       // The choice is told in a toast drawn over the open sheet, its Dismiss in reach.
       const told = page.getByRole('alert').filter({ hasText: 'Selected' });
       await told.waitFor({ timeout: 10000 });
-      await page.waitForTimeout(400); // the toast sliding in
       await layout.expectReachable(told, 'the "Selected" toast over the revisions sheet');
       await layout.expectReachable(
         told.locator('..').getByRole('button', { name: 'Dismiss', exact: true }),
@@ -423,7 +418,6 @@ const WALKS = [
         null,
         { timeout: 15000 },
       );
-      await page.waitForTimeout(500); // the sheet sliding up
       await all.click();
       // A batch worth enough credits asks first.
       const go = page.getByRole('button', { name: 'Continue', exact: true });
@@ -498,7 +492,6 @@ const WALKS = [
         if (!shown) await page.getByRole('button', { name: 'Continue story' }).first().click();
       }
       await next.waitFor({ timeout: 10000 });
-      await page.waitForTimeout(600); // the sheet sliding in
       await shot(page, 'viewer-continue-after-manual');
       // No box that hides its overflow has been scrolled, nor can be (as the browser does to
       // bring a focused field into view): a scrolled one shifts all it holds and stays so.
@@ -573,7 +566,6 @@ const WALKS = [
       });
       const publish = page.getByRole('button', { name: /^Publish \(\d\)$/ });
       await publish.waitFor({ timeout: 10000 });
-      await page.waitForTimeout(400); // the sheet sliding up
       await shot(page, 'social-publish-sheet');
       await publish.click();
       await page.getByText(/^Publish to .+\?$/).waitFor({ timeout: 10000 });
@@ -595,7 +587,6 @@ const WALKS = [
         .waitFor({ timeout: 15000 });
       // The store follows the jobs with no sheet open and tells their end.
       await page.getByText('Your post to TikTok went out.').first().waitFor({ timeout: 30000 });
-      await page.waitForTimeout(500); // the toast sliding in
       await shot(page, 'social-post-told-after-close');
       await page.unroute('**/api/social/publish');
 
@@ -603,7 +594,6 @@ const WALKS = [
       await openSheet();
       await page.getByText('Tracking publish status...').waitFor({ timeout: 10000 });
       await page.getByRole('button', { name: 'Done', exact: true }).waitFor({ timeout: 10000 });
-      await page.waitForTimeout(400);
       await shot(page, 'social-publish-reopened');
       await page.getByRole('button', { name: 'Done', exact: true }).click();
     },

@@ -1,12 +1,13 @@
 // The Menu's screens: Trends and Generation Styles handing the Library what to make next, the
 // settings screens, and the showcase account's analytics and Viral Copy.
 import {
-  backControl,
   callService,
   enterLibraryAsGuest,
   openMenuRow,
   shot,
   signInAsShowcase,
+  leaveByBack,
+  requestsAnswered,
 } from '../steps.mjs';
 import { test, walkTest } from '../fixtures.mjs';
 
@@ -21,7 +22,6 @@ const WALKS = [
       await page.getByRole('heading', { name: 'Trending Now' }).waitFor({ timeout: 10000 });
       const trend = page.getByText('A city switches off its lights for one night');
       await trend.waitFor({ timeout: 10000 });
-      await page.waitForTimeout(700); // let the cards' entrance finish for the picture
       await shot(page, 'trends');
       await trend.click();
       await page.getByText('Prompt set — tap Generate').waitFor({ timeout: 10000 });
@@ -41,7 +41,6 @@ const WALKS = [
       await page.getByText('More', { exact: true }).first().click();
       await page.getByText('Generation Styles', { exact: true }).first().click({ timeout: 10000 });
       await page.getByText('Story Engines', { exact: true }).waitFor({ timeout: 15000 });
-      await page.waitForTimeout(500); // the cards' entrance
       await shot(page, 'generation-styles');
 
       await page.getByRole('button', { name: 'Create style' }).click();
@@ -68,13 +67,11 @@ const WALKS = [
       await page.getByRole('tab', { name: 'My Styles' }).click();
       const card = page.getByRole('button', { name: 'Use Harbour Tales as Zozir Evevi' });
       await card.waitFor({ timeout: 10000 });
-      await page.waitForTimeout(400);
       await shot(page, 'generation-styles-mine');
       await card.click();
       // The Library opens Story Studio with the style as the next story's Zozir Evevi.
       await page.getByText('Start a new story', { exact: true }).waitFor({ timeout: 15000 });
       await page.getByText('Harbour Tales', { exact: true }).first().waitFor({ timeout: 15000 });
-      await page.waitForTimeout(500); // the panel's entrance
       await shot(page, 'style-handed-to-library');
     },
   },
@@ -83,14 +80,8 @@ const WALKS = [
     needsLocalService: true,
     async run({ page, baseUrl }) {
       await enterLibraryAsGuest(page, baseUrl);
-      const back = async () => {
-        await backControl(page).click({ timeout: 5000 });
-        await page.waitForTimeout(900); // the screen sliding out
-      };
-      const openMenu = async () => {
-        await page.getByRole('tab', { name: 'More' }).click();
-        await page.waitForTimeout(300);
-      };
+      const back = () => leaveByBack(page, { timeout: 5000 });
+      const openMenu = () => page.getByRole('tab', { name: 'More' }).click();
       const menuRow = (label) => page.getByText(label, { exact: true }).first();
 
       for (const [row, ready, picture] of [
@@ -102,7 +93,6 @@ const WALKS = [
         await openMenu();
         await menuRow(row).click({ timeout: 10000 });
         await page.getByText(ready, { exact: true }).first().waitFor({ timeout: 10000 });
-        await page.waitForTimeout(500);
         await shot(page, picture);
         await back();
       }
@@ -112,7 +102,6 @@ const WALKS = [
         .first()
         .click({ timeout: 10000 });
       await page.getByText('Videos', { exact: true }).first().waitFor({ timeout: 10000 });
-      await page.waitForTimeout(500);
       await shot(page, 'settings-profile');
       await back();
 
@@ -127,12 +116,12 @@ const WALKS = [
         throw new Error('the Likes switch did not start on');
       }
       await likes.click();
-      await page.waitForTimeout(300);
       await shot(page, 'settings-preferences-changed');
       await back();
       await page.getByRole('button', { name: 'Preferences' }).click();
       await page.getByRole('switch', { name: 'Likes' }).waitFor({ timeout: 10000 });
-      await page.waitForTimeout(1200); // the cached and the server copies arrive
+      // The cached and the server copies have arrived.
+      await requestsAnswered(page, { what: 'the preferences read again' });
       const kept = await page.getByRole('switch', { name: 'Likes' }).getAttribute('aria-checked');
       if (kept !== 'false') {
         throw new Error('the Likes switch was not kept off when the screen opened again');
@@ -147,7 +136,6 @@ const WALKS = [
       ]) {
         await page.getByRole('button', { name: row }).click({ timeout: 10000 });
         await page.getByText(ready, { exact: true }).first().waitFor({ timeout: 10000 });
-        await page.waitForTimeout(400);
         await shot(page, picture);
         await back();
       }
@@ -167,17 +155,13 @@ const WALKS = [
 
       await openMenuRow(page, 'Analytics');
       await page.getByText('Top Stories').waitFor({ timeout: 15000 });
-      await page.waitForTimeout(800); // the blocks' entrance
       await shot(page, 'analytics');
       await page.getByRole('radio', { name: '7 days' }).click();
       await page.getByRole('button', { name: 'Open insights for The Lighthouse Keeper' }).click();
       await page.getByText('Story momentum').waitFor({ timeout: 15000 });
       await shot(page, 'story-insights');
       // Back from the insights and from the analytics screen to the Menu.
-      for (let step = 0; step < 2; step += 1) {
-        await backControl(page).click({ timeout: 5000 });
-        await page.waitForTimeout(500);
-      }
+      for (let step = 0; step < 2; step += 1) await leaveByBack(page, { timeout: 5000 });
       await openMenuRow(page, 'Viral Copy');
       await page.getByText('Remix a viral trend').waitFor({ timeout: 15000 });
       await page
@@ -187,12 +171,10 @@ const WALKS = [
       await page.getByRole('button', { name: 'Pick a character…' }).click();
       await page.getByRole('radio', { name: 'Mia Vale' }).click();
       await page.getByText('Cost: ~6 credits', { exact: false }).waitFor({ timeout: 5000 });
-      await page.waitForTimeout(600); // the persona sheet sliding away
       await shot(page, 'viral-copy-form');
       await page.getByRole('button', { name: 'Generate' }).click();
       // Start, two status reads 5 s apart, consume and generate, then the viewer.
       await page.getByText('Remix a viral trend').waitFor({ state: 'hidden', timeout: 30000 });
-      await page.waitForTimeout(1500);
       await shot(page, 'viral-copy-viewer');
     },
   },

@@ -19,11 +19,9 @@ export const OTHER_STATES = [
       await openMenuRow(page, 'Automations');
       const card = page.getByRole('button', { name: 'Sleepy Shift' });
       await card.waitFor({ timeout: 15000 });
-      await page.waitForTimeout(500); // the card's entrance
       await shot(page, 'other-automation-paused-card');
       await card.click();
       await page.getByText('Total Runs').waitFor({ timeout: 10000 });
-      await page.waitForTimeout(400);
       await shot(page, 'other-automation-paused-detail');
     },
   },
@@ -34,7 +32,6 @@ export const OTHER_STATES = [
       await openMenuRow(page, 'Worlds');
       await page.getByRole('button', { name: 'Create your own world' }).click({ timeout: 15000 });
       await page.getByLabel('World name', { exact: true }).waitFor({ timeout: 15000 });
-      await page.waitForTimeout(400);
       await shot(page, 'other-create-world-disabled');
     },
   },

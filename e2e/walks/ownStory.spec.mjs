@@ -57,7 +57,6 @@ const WALKS = [
       await page.getByTestId('published-caption-text').waitFor({ timeout: 15000 });
       const copySwitch = page.getByRole('switch', { name: 'Allow others to copy' });
       await copySwitch.waitFor({ timeout: 15000 });
-      await page.waitForTimeout(600); // the caption's shade fading in
       await pictureInBothSchemes(page, 'own-story-copy-switch', async (scheme) => {
         await expectPaintedTextContrast(
           copySwitch.getByText('Allow others to copy'),

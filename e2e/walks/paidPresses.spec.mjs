@@ -70,10 +70,13 @@ const WALKS = [
         await entry.before(page);
         const refused = await failRead(page, entry.write, '402');
         try {
+          const sent = page
+            .waitForRequest((r) => r.method() !== 'OPTIONS' && entry.write.test(r.url()), {
+              timeout: 10000,
+            })
+            .catch(() => null);
           await entry.act(page);
-          for (let waited = 0; refused.sent.count === 0 && waited < 10000; waited += 200) {
-            await page.waitForTimeout(200);
-          }
+          await sent;
           // The refusal told: its words arrive in a toast, a sheet or the screen.
           await page
             .waitForFunction(
@@ -82,7 +85,6 @@ const WALKS = [
               { timeout: 10000 },
             )
             .catch(() => undefined);
-          await page.waitForTimeout(600);
           await shot(page, `paid-${slug}-402`);
           const found = [...(await shownFaults(page)), ...(await kindFaults(page, '402'))];
           if (refused.sent.count === 0) found.push('sent no paid write');

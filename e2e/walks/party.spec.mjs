@@ -12,6 +12,7 @@ import {
   playEpisodeThroughService,
   shot,
   waitForRoute,
+  requestsAnswered,
 } from '../steps.mjs';
 import { test, walkTest } from '../fixtures.mjs';
 
@@ -57,7 +58,8 @@ const WALKS = [
       await lobby.first().scrollIntoViewIfNeeded({ timeout: 20000 });
       await lobby.first().click();
       await waitForRoute(page, 'PartyLobby');
-      await page.waitForTimeout(1500); // the lobby's first load
+      // The lobby's first load has answered.
+      await requestsAnswered(page, { what: 'the lobby’s first load' });
       await shot(page, 'party-lobby');
       await backControl(page).click({ timeout: 10000 });
       await waitForRoute(page, 'CampaignDetail');
@@ -144,7 +146,6 @@ const WALKS = [
           .first()
           .click({ timeout: 15000 });
         await owner.getByText('Invite link copied').first().waitFor({ timeout: 10000 });
-        await owner.waitForTimeout(500); // the toast sliding in
         await shot(owner, 'party-invite-copied');
         const link = new URL(await owner.evaluate(() => navigator.clipboard.readText()));
         // The link is the product site's; the preview's own pages stand in for that site.
@@ -165,7 +166,6 @@ const WALKS = [
         await waitForRoute(page, 'CampaignDetail', { timeout: 20000 });
         await shown(page.getByText('Join "Lantern Row"')).waitFor({ timeout: 15000 });
         await shown(page.getByLabel('Name', { exact: true })).fill('Mara');
-        await page.waitForTimeout(400); // the sheet sliding up
         await shot(page, 'party-invite-join');
         await shown(page.getByRole('button', { name: 'Take this seat' })).click();
         // Seated, the new player is offered to invite the party's last open seat.
@@ -234,7 +234,6 @@ const WALKS = [
           .filter({ hasText: 'Trade complete!' })
           .locator('xpath=..');
         await toast.waitFor({ timeout: 15000 });
-        await page.waitForTimeout(600); // the toast sliding in
         const bar = await page.getByTestId('campaign-sticky-header').boundingBox();
         const card = await toast.boundingBox();
         if (!bar || !card || card.y < bar.y + bar.height - 0.5)

@@ -141,7 +141,6 @@ const WALKS = [
         .getByRole('button', { name: 'Restore', exact: true })
         .filter({ visible: true });
       await restore.nth(1).waitFor({ timeout: 10000 });
-      await page.waitForTimeout(400); // the sheet sliding in
       await shot(page, 'screenplay-history');
       await layout.expectReachable(restore.nth(1), 'the first version’s "Restore" button');
       await restore.nth(1).click();
@@ -220,7 +219,6 @@ const WALKS = [
           .filter({ visible: true, hasText: 'Salt Marsh Wardens' })
           .first();
         await target.waitFor({ timeout: 10000 });
-        await page.waitForTimeout(400); // the sheet sliding in
         await shot(page, 'raid-pick-a-target');
         await layout.expectReachable(target, 'the target row of "Pick a target"');
         await target.click();

@@ -91,7 +91,6 @@ const WALKS = [
           CREDITS_WORDS.source,
           { timeout: 10000 },
         );
-        await page.waitForTimeout(600);
         await shot(page, 'paid-video-revisions-retry-402');
         const faults = [...(await shownFaults(page)), ...(await kindFaults(page, '402'))];
         if (refused.sent.count !== 1)
@@ -101,7 +100,6 @@ const WALKS = [
         }
         await button(page, 'Earn credits').click({ timeout: 10000 });
         await waitForRoute(page, 'Referral');
-        await page.waitForTimeout(800);
         await shot(page, 'paid-video-revisions-retry-402-credits');
         if (await text(page, 'Video revisions').isVisible()) {
           faults.push('leaves Video revisions open over the credits screen');

@@ -16,12 +16,13 @@ import {
   signInOnForm,
   signUpThroughService,
   startStory,
+  requestsAnswered,
 } from '../steps.mjs';
 import {
   countRequests,
   drawnValueFaults,
   failRead,
-  HOLD_MS,
+  faultsOnceAnswered,
   kindFaults,
   MAX_SENDS,
   plannedStates,
@@ -369,11 +370,21 @@ function waitFor(row, state, fault) {
   return (row.pendingFaults ?? []).some((entry) => entry.match.test(line)) ? 5000 : SETTLE_MS;
 }
 
-/** Waits until the counted read has been sent once (at most `ms`). */
-async function waitForSend(sent, ms) {
-  for (let waited = 0; sent.counted.count === 0 && waited < ms; waited += 100) {
-    await new Promise((resolve) => setTimeout(resolve, 100));
+/**
+ * The slow state once its held read has been let go: the screen loads (`ready`), and tells no
+ * failure and offers no Retry for the read that has answered.
+ */
+async function faultsOnceLetGo(page, row, failing) {
+  failing.release();
+  const faults = [];
+  if (!(await reaches(row.ready(page), SETTLE_MS))) {
+    return ['does not load once its held read is let go'];
   }
+  await requestsAnswered(page, { what: `${row.screen} once its held read was let go` });
+  faults.push(...(await faultsOnceAnswered(page)));
+  if ((await retryControl(page).count()) > 0)
+    faults.push('offers Retry once its held read has answered');
+  return faults;
 }
 
 /**
@@ -409,10 +420,7 @@ async function walkState({ page, baseUrl, backend }, row, state, slug, drawn) {
       : await enterLibraryAsGuestWithToken(page, baseUrl);
     if (row.prepare) await row.prepare({ page, origin: backend.origins[0], token });
   } else if (!row.failBeforeEntry) await enterLibraryAsGuest(page, baseUrl);
-  const failing =
-    state === 'empty'
-      ? null
-      : await failRead(page, row.read, state, row.holdMs ? { holdMs: row.holdMs } : {});
+  const failing = state === 'empty' ? null : await failRead(page, row.read, state);
   const sent = countRequests(page, row.read);
   notices.counting = true;
   try {
@@ -422,36 +430,45 @@ async function walkState({ page, baseUrl, backend }, row, state, slug, drawn) {
       await page.getByText('Try it free — no account').first().click({ timeout: 20000 });
       if (state === 'slow' && row.shownAtEntry) {
         // Pictured while its first read is still held: no false value, no raw words.
-        await waitForSend(sent, HOLD_MS);
-        await page.waitForTimeout(1500);
+        if (!(await failing.sentOnce(SETTLE_MS))) faults.push(`sent no read matching ${row.read}`);
         await shot(page, `state-${slug}-slow`);
         faults.push(...(await shownFaults(page, row.forbidden)));
+        if (failing.sent.held === 0)
+          faults.push('was pictured slow only after its held read had ended');
         drawn.push(...(await valueLines(page)));
+        // Let go, it loads: the screen the guest entered on, then the Story Studio over it.
+        faults.push(...(await faultsOnceLetGo(page, row, failing)));
+      } else if (state === 'slow' && row.answeredBeforeOpen) {
+        // The held read holds the start: once the start has sent it, it is let go, and the
+        // screen opens on its answer.
+        await failing.sentOnce(SETTLE_MS);
+        failing.release();
       }
       // It opens once the start's reads are in, so a held read holds it too.
       const studio = page.getByLabel('Close Story Studio').filter({ visible: true }).first();
-      const opened = await reaches(studio, state === 'slow' ? HOLD_MS + 8000 : 8000);
+      const opened = await reaches(studio, 8000);
       if (opened) await closeFirstRunStudio(page);
     }
     await row.open(page);
     if (state === 'slow') {
       if (!row.shownAtEntry) {
-        // While the read is held: no false value, no raw words; pictured as it waits. What a
-        // read that has answered by then draws is its value, not one drawn in its place.
-        await page.waitForTimeout(1500);
+        // While the read is held (sent, and held until the walk lets it go): no false value, no
+        // raw words; pictured as it waits. A row whose read answers before the screen opens
+        // (`answeredBeforeOpen`) is judged on what it draws that the loaded screen does not.
+        if (!row.answeredBeforeOpen && !(await failing.sentOnce(SETTLE_MS))) {
+          faults.push(`sent no read matching ${row.read}`);
+        }
         await shot(page, `state-${slug}-slow`);
         faults.push(...(await shownFaults(page, row.forbidden)));
-        // A row whose read answers before the screen opens (`answeredBeforeOpen`) is judged
-        // on what it draws that the loaded screen does not.
         if (failing.sent.held > 0 || row.answeredBeforeOpen)
           drawn.push(...(await valueLines(page)));
-        else faults.push('was pictured slow only after its held read had answered');
+        else faults.push('was pictured slow only after its held read had ended');
+        // Then it is let go, and what follows is the loaded screen.
+        faults.push(...(await faultsOnceLetGo(page, row, failing)));
       }
-      await row.ready(page).waitFor({ timeout: HOLD_MS + SETTLE_MS });
     } else if (state === 'empty') {
       await row.ready(page).waitFor({ timeout: SETTLE_MS });
       if (row.empty) await page.getByText(row.empty).first().waitFor({ timeout: SETTLE_MS });
-      await page.waitForTimeout(500);
       await shot(page, `state-${slug}-empty`);
       faults.push(...(await shownFaults(page, [])));
       drawn.push(...(await valueLines(page)));
@@ -461,7 +478,6 @@ async function walkState({ page, baseUrl, backend }, row, state, slug, drawn) {
       // A record the service refuses as gone: said so with a way on and back, no raw words.
       const told = await reaches(row.gone[state](page).first(), SETTLE_MS);
       if (!told) faults.push('does not tell its record as gone');
-      await page.waitForTimeout(400);
       await shot(page, `state-${slug}-${state}`);
       faults.push(...(await shownFaults(page, row.forbidden)));
       faults.push(...(await kindFaults(page, state)));
@@ -472,7 +488,6 @@ async function walkState({ page, baseUrl, backend }, row, state, slug, drawn) {
       // A failed read another is read in place of: said so, with no Retry and no raw words.
       const told = await reaches(row.fallback(page).first(), SETTLE_MS);
       if (!told) faults.push('does not say what it shows in place of its failed read');
-      await page.waitForTimeout(400);
       await shot(page, `state-${slug}-${state}`);
       faults.push(...(await shownFaults(page, row.forbidden)));
       if ((await retryControl(page).count()) > 0)
@@ -483,7 +498,6 @@ async function walkState({ page, baseUrl, backend }, row, state, slug, drawn) {
       // A failed read: told as a failure with a Retry, never as a value or in raw words.
       const told = await reaches(retryControl(page), waitFor(row, state, NO_RETRY));
       if (!told) faults.push(NO_RETRY);
-      await page.waitForTimeout(400);
       await shot(page, `state-${slug}-${state}`);
       faults.push(...(await shownFaults(page, row.forbidden)));
       faults.push(...(await kindFaults(page, state)));
@@ -499,7 +513,7 @@ async function walkState({ page, baseUrl, backend }, row, state, slug, drawn) {
     }
     // A read that follows another (a list, then each record's) is sent once the first has
     // answered: offline, both wait for the connection, so the second may come after recovery.
-    await waitForSend(sent, SETTLE_MS);
+    await sent.sentOnce(SETTLE_MS);
     const sends = sent.counted.count;
     if (sends === 0) faults.push(`sent no read matching ${row.read}`);
     // Sends are counted up to the recovery's own read.

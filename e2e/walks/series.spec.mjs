@@ -17,22 +17,18 @@ const WALKS = [
         .filter({ visible: true });
       await offer.first().waitFor({ timeout: 20000 });
       await offer.first().scrollIntoViewIfNeeded();
-      await page.waitForTimeout(400);
       await shot(page, 'series-offer');
       await offer.first().click();
       await waitForRoute(page, 'StoryToSeriesLaunch');
-      await page.waitForTimeout(800); // the sheet sliding up
       await shot(page, 'series-launch');
       await page.getByRole('button', { name: 'Save series' }).click();
       await waitForRoute(page, 'SourceSeriesHome');
       await page.getByText('SERIES SAVED').first().waitFor({ timeout: 15000 });
-      await page.waitForTimeout(600);
       await shot(page, 'series-home');
       // Episode 1 is planned on the home and made from its start sheet.
       await page.getByRole('button', { name: 'Plan Episode 1' }).click();
       const make = page.getByRole('button', { name: 'Make Episode 1' }).filter({ visible: true });
       await make.first().waitFor({ timeout: 10000 });
-      await page.waitForTimeout(600); // the sheet sliding up
       await shot(page, 'series-episode-start');
       await make.first().click();
       await waitForRoute(page, 'Viewer', { timeout: 20000 });

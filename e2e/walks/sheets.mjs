@@ -11,6 +11,7 @@ import {
   stateReport,
   drawnValueFaults,
   failRead,
+  faultsOnceAnswered,
   kindFaults,
   shownFaults,
   valueLines,
@@ -26,6 +27,8 @@ import {
   signUpThroughService,
   startStory,
   waitForRoute,
+  requestsAnswered,
+  settled,
 } from '../steps.mjs';
 
 const CAMPAIGN = 'Quayside Debts';
@@ -34,6 +37,15 @@ const COMMENT = 'The tide turned on the second frame and never looked back.';
 /** The top-most open dialog, or a sheet's own text where it is drawn with no dialog role. */
 export const dialog = (page) =>
   page.locator('[role="dialog"],[role="alertdialog"]').filter({ visible: true }).last();
+/**
+ * The window on top, a dialog or any window drawn modal (the viewer's next-episode sheet, which
+ * rises by itself once the story has played to its end, has no dialog role), for the ways back.
+ */
+export const windowOnTop = (page) =>
+  page
+    .locator('[role="dialog"],[role="alertdialog"],[aria-modal="true"]')
+    .filter({ visible: true })
+    .last();
 export const text = (page, words) =>
   page.getByText(words, { exact: true }).filter({ visible: true }).first();
 export const button = (page, name) =>
@@ -51,17 +63,37 @@ async function leaveScreen(page) {
   });
 }
 
+/**
+ * Presses a screen's back control, unless a window has come up over it by itself meanwhile
+ * (the viewer's next-episode sheet rises once the story has played to its end): that window
+ * is closed first, on the next round. Answers whether it pressed.
+ */
+export async function pressBackUnlessCovered(page, control) {
+  await settled(page).catch(() => undefined);
+  const covered = await control
+    .evaluate((element) => {
+      if (element.closest('[inert],[aria-hidden="true"]')) return true;
+      const box = element.getBoundingClientRect();
+      const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+      return Boolean(hit && hit !== element && !element.contains(hit) && !hit.contains(element));
+    })
+    .catch(() => true);
+  if (covered) return false;
+  await control.click({ timeout: 5000 }).catch(() => undefined);
+  return true;
+}
+
 /** Back to the Library with nothing open over it. */
 export async function toLibrary(page) {
   const library = page.getByRole('tab', { name: 'Library' });
   for (let step = 0; step < 4; step += 1) {
-    await closeSheet(page, dialog(page));
+    await closeSheet(page, windowOnTop(page));
     if (await reaches(library.filter({ visible: true }).first(), 1000)) break;
     const back = page
       .getByRole('button', { name: /^(Go back|Back)$/ })
       .filter({ visible: true })
       .last();
-    if (await reaches(back, 1000)) await back.click().catch(() => undefined);
+    if (await reaches(back, 1000)) await pressBackUnlessCovered(page, back);
   }
   await library.first().click({ timeout: 10000 });
 }
@@ -69,10 +101,10 @@ export async function toLibrary(page) {
 /** Back to the Library: what is open closed, each screen above it left by its Back. */
 export async function backThrough(page) {
   for (let step = 0; step < 6; step += 1) {
-    await closeSheet(page, dialog(page));
+    await closeSheet(page, windowOnTop(page));
     const control = backControl(page);
     if (!(await reaches(control, 800))) break;
-    await control.click({ timeout: 3000 }).catch(() => undefined);
+    await pressBackUnlessCovered(page, control);
   }
   await page.getByRole('tab', { name: 'Library' }).first().click({ timeout: 10000 });
 }
@@ -291,10 +323,14 @@ export async function account(page, baseUrl, origin) {
 const slugOf = (name) => name.toLowerCase().replace(/[^a-z0-9]+/g, '-');
 const readPath = (url) => new URL(url).pathname;
 /**
- * Reads the app polls on a timer whatever is open (the account's product access, every 30 s):
- * one caught while a sheet opens is the shell's, never the sheet's own.
+ * Reads the app polls on a timer whatever is open (the account's product access, every 30 s;
+ * the viewer's feed of a campaign episode being made, every 2.5 s): one caught while a sheet
+ * opens is the shell's or the screen's under it, never the sheet's own.
  */
-const POLLED_READS = [/^\/api\/me\/product-access$/];
+const POLLED_READS = [
+  /^\/api\/me\/product-access$/,
+  /^\/api\/campaigns\/[^/]+\/episodes\/[^/]+\/frames$/,
+];
 const RECORD_ID = /[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}/gi;
 /**
  * A read's path as a pattern, a record's id in it standing for any id: the account that opens
@@ -348,7 +384,6 @@ async function pressMain(page, entry) {
     await entry.main.press(page);
     const after = await entry.main.then(page);
     if (after?.waitFor) await after.waitFor({ timeout: 15000 });
-    await page.waitForTimeout(800);
     await shot(page, `sheet-${slugOf(entry.sheet)}-pressed`);
     if (entry.main.leave) await entry.main.leave(page);
   } catch (error) {
@@ -422,7 +457,8 @@ export function sheetsWalk(
           await entry.open(page);
           const shown = entry.ready(page);
           await shown.waitFor({ timeout: 15000 });
-          await page.waitForTimeout(1200);
+          // The reads it sends as it opens have answered (one read's answer may send another).
+          await requestsAnswered(page, { what: `the ${entry.sheet} opening` });
           page.off('request', note);
           await shot(page, `sheet-${slugOf(entry.sheet)}`, { sheet: entry.inPage ? shown : null });
           loaded.set(entry.sheet, await valueLines(page));
@@ -466,10 +502,14 @@ export function sheetsWalk(
               await entry.open(second);
               const shown = entry.ready(second);
               await shown.waitFor({ timeout: 15000 });
-              await second.waitForTimeout(1500);
+              // Held: pictured while the reads it sent are out, held until the walk lets them go
+              // (a sheet that finds them in the cache its screen filled sends none).
               await shot(second, `sheet-${slugOf(entry.sheet)}-${state}`, {
                 sheet: entry.inPage ? shown : null,
               });
+              if (state === 'slow' && failing.sent.held === 0 && failing.sent.count > 0) {
+                found.push('was pictured slow only after its held reads had ended');
+              }
               found.push(...(await shownFaults(second)), ...(await kindFaults(second, state)));
               if (counting.counted.count > MAX_SENDS[state]) {
                 found.push(
@@ -483,6 +523,11 @@ export function sheetsWalk(
               );
               await failing.restore();
               failing = null;
+              if (state === 'slow') {
+                // Let go, the sheet shows what it read: no failure told, no raw words.
+                await requestsAnswered(second, { what: `the ${entry.sheet} once let go` });
+                found.push(...(await faultsOnceAnswered(second)));
+              }
               await closeSheet(second, shown);
             } catch (error) {
               found.push(

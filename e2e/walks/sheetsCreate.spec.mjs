@@ -4,7 +4,16 @@
 // and pilot picker, the screenplay and Conductor sheets, a style's version history, the Viral
 // Copy persona picker and a character's picture. Where a sheet has a main action (a save, an
 // import, a pick, a screenplay written and made into a story) it is pressed once, loaded.
-import { button, closeSheet, dialog, sheetsWalk, text, toLibrary } from './sheets.mjs';
+import {
+  button,
+  closeSheet,
+  dialog,
+  pressBackUnlessCovered,
+  sheetsWalk,
+  text,
+  toLibrary,
+  windowOnTop,
+} from './sheets.mjs';
 import {
   backControl,
   callService,
@@ -75,17 +84,25 @@ async function from(page, where) {
     return;
   }
   await openMenuRow(page, where);
+  if (where === 'Generation Styles') {
+    // The styles are the Story Studio's reads too: refused there in an earlier sheet's failing
+    // state, the list tells so with a Retry, which a person presses to go on.
+    const retry = button(page, /^(Retry|Try again)\b/);
+    const edit = button(page, new RegExp(`^(Edit style|Edit ${STYLE})$`));
+    await edit.or(retry).first().waitFor({ timeout: 15000 });
+    if (await retry.isVisible()) await retry.click();
+  }
 }
 
 /** Back to the Library from wherever a sheet left the walk. */
 async function back(page) {
   const library = page.getByRole('tab', { name: 'Library' }).filter({ visible: true }).first();
   for (let step = 0; step < 4 && !(await reaches(library, 500)); step += 1) {
-    await closeSheet(page, dialog(page));
+    await closeSheet(page, windowOnTop(page));
     // A closed sheet has finished fading out: the Library shows at once if it was under it.
     if (await reaches(library, 300)) break;
     const control = backControl(page);
-    if (await reaches(control, 1000)) await control.click().catch(() => undefined);
+    if (await reaches(control, 1000)) await pressBackUnlessCovered(page, control);
   }
   await toLibrary(page);
   await page.getByRole('heading', { name: 'Your stories' }).waitFor({ timeout: 15000 });
@@ -150,6 +167,9 @@ export const CREATE_SHEETS = [
       await button(page, /^\W*(History|\d+ versions?)$/).click({ timeout: 10000 });
     },
     ready: (page) => text(page, 'Video revisions'),
+    unreachable: {
+      slow: 'its way in, the Videofy sheet’s History (or "N versions") button, shows once the clip’s status and its versions have been read: while they are held there is no sheet to open',
+    },
   },
   {
     sheet: 'Conductor',
@@ -176,7 +196,6 @@ export const CREATE_SHEETS = [
       then: async (page) => {
         const review = page.getByRole('heading', { name: 'Review screenplay' });
         await review.filter({ visible: true }).first().waitFor({ timeout: 15000 });
-        await page.waitForTimeout(800);
         await shot(page, 'sheet-screenplay-review');
         await button(page, /Generate video/).click();
         return frameCounter(page);

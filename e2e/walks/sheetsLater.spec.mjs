@@ -16,6 +16,7 @@ import {
   signUpThroughService,
   startStory,
   waitForRoute,
+  longPress,
 } from '../steps.mjs';
 import {
   SHEET_STATES,
@@ -166,7 +167,6 @@ async function openPlaceOnMap(page) {
   await skipIfShown(page, 'Skip welcome tour');
   // The world's one place is chosen as the map opens: its card shows under the map.
   await button(page, 'Long-press for more actions').waitFor({ timeout: 10000 });
-  await page.waitForTimeout(600); // the card fading in
 }
 
 /** Presses a first visit's Skip when it shows within a moment. */
@@ -176,16 +176,6 @@ async function skipIfShown(page, name) {
     await skip.click().catch(() => undefined);
     await reaches(skip, 5000, 'hidden');
   }
-}
-
-async function longPress(page, control) {
-  await control.scrollIntoViewIfNeeded();
-  const box = await control.boundingBox();
-  if (!box) throw new Error('the control has no box');
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
-  await page.waitForTimeout(700); // held past the long press
-  await page.mouse.up();
 }
 
 async function from(page, where) {
@@ -269,7 +259,8 @@ export const LATER_SHEETS = [
   {
     sheet: 'World fact actions',
     from: 'World map',
-    open: (page) => longPress(page, button(page, 'Long-press for more actions')),
+    open: (page) =>
+      longPress(page, button(page, 'Long-press for more actions'), text(page, 'Report this fact')),
     ready: (page) => text(page, 'Report this fact'),
     // The fact is bookmarked and the menu closes over the card.
     main: {

@@ -2,7 +2,14 @@
 // lobby's report, an automation's actions, helper and swarm, and a world's map layers and
 // proposal. Each is pictured loaded and with its own reads failing, by the sheets walk, and its
 // main action pressed once, loaded (the raid challenge's is another walk's).
-import { callService, guestThroughService, openMenuRow, reaches, waitForRoute } from '../steps.mjs';
+import {
+  callService,
+  guestThroughService,
+  openMenuRow,
+  reaches,
+  waitForRoute,
+  longPress,
+} from '../steps.mjs';
 import {
   account,
   button,
@@ -89,16 +96,6 @@ async function skipIfShown(page, name) {
     await skip.click().catch(() => undefined);
     await reaches(skip, 5000, 'hidden');
   }
-}
-
-async function longPress(page, control) {
-  await control.scrollIntoViewIfNeeded();
-  const box = await control.boundingBox();
-  if (!box) throw new Error('the control has no box');
-  await page.mouse.move(box.x + box.width / 2, box.y + Math.min(24, box.height / 2));
-  await page.mouse.down();
-  await page.waitForTimeout(700); // held past the long press
-  await page.mouse.up();
 }
 
 /** Opens the screen a sheet opens over, from the Library. */
@@ -189,11 +186,18 @@ export const PLAY_SHEETS = [
         await pressInSheet(page, 'Next slide');
       },
       then: async (page) => {
-        for (let tries = 0; tries < 50; tries += 1) {
-          if ((await dialog(page).innerText()) !== slideBefore) return;
-          await page.waitForTimeout(100);
-        }
-        throw new Error('the next slide never showed');
+        await page
+          .waitForFunction(
+            (before) =>
+              [...document.querySelectorAll('[role="dialog"],[role="alertdialog"]')]
+                .filter((node) => node.checkVisibility())
+                .at(-1)?.innerText !== before,
+            slideBefore,
+            { timeout: 5000 },
+          )
+          .catch(() => {
+            throw new Error('the next slide never showed');
+          });
       },
     },
   },
@@ -241,7 +245,11 @@ export const PLAY_SHEETS = [
   {
     sheet: 'Report a lobby',
     from: 'Open lobbies',
-    open: (page) => longPress(page, button(page, 'Open lobby')),
+    // Held near its top, clear of the card's own buttons below.
+    open: (page) =>
+      longPress(page, button(page, 'Open lobby'), dialog(page), {
+        at: (box) => ({ x: box.width / 2, y: Math.min(24, box.height / 2) }),
+      }),
     ready: dialog,
     main: {
       press: async (page) => {

@@ -3,7 +3,6 @@
 // comes back into view, and its enrichment after them), and the reads still out at the press
 // are cancelled with the session: none of them reaches the service.
 import {
-  backControl,
   createCampaignByHand,
   shot,
   signInAs,
@@ -11,6 +10,8 @@ import {
   signUpThroughService,
   topWindow,
   waitForRoute,
+  leaveByBack,
+  requestsAnswered,
 } from '../steps.mjs';
 import { test, walkTest } from '../fixtures.mjs';
 
@@ -20,21 +21,29 @@ function bearerOf(request) {
   return match ? match[1] : null;
 }
 
-/** A route handler that passes the request on after `ms`, as a slow service answers. */
-const slowly = (ms) => async (route) => {
-  await new Promise((resolve) => setTimeout(resolve, ms));
-  await route.continue().catch(() => undefined);
-};
-
 /**
  * A route handler that holds each request until `gate` settles, as a service that has not
  * answered yet, then passes it on (a request the page cancelled meanwhile goes nowhere).
  */
-const heldUntil = (gate, held) => async (route) => {
-  held.push(route.request());
-  await gate;
-  await route.continue().catch(() => undefined);
-};
+const heldUntil =
+  (gate, held = []) =>
+  async (route) => {
+    held.push(route.request());
+    await gate;
+    await route.continue().catch(() => undefined);
+  };
+
+/** The page's requests to the service but its logout, which a walk holds. */
+const BESIDE_THE_LOGOUT = /^(?!.*\/auth\/logout$).*\/(api|rest|auth|storage)\//;
+
+/** A gate a walk opens when it lets a held request go. */
+function gate() {
+  let open = () => undefined;
+  const shut = new Promise((resolve) => {
+    open = resolve;
+  });
+  return { shut, open };
+}
 
 const WALKS = [
   {
@@ -74,27 +83,30 @@ const WALKS = [
       });
       await page.getByRole('button', { name: 'Begin episode' }).click({ timeout: 10000 });
       await frames;
-      await page.waitForTimeout(800);
 
       // Back to the Library as the episode's screens close, and out at once.
       const libraryTab = page.getByRole('tab', { name: 'Library' });
       for (let back = 0; back < 4 && !(await libraryTab.isVisible()); back += 1) {
-        await backControl(page).click({ timeout: 5000 });
-        await page.waitForTimeout(300);
+        await leaveByBack(page, { timeout: 5000 });
       }
       // A service slow to answer the Library's return and the logout: the stories and the
-      // unfinished work read again at the press are still out when the logout is sent.
+      // unfinished work read again at the press are held until the logout is sent, and the
+      // logout until those reads have ended and nothing else the page sent is out.
       const held = [];
-      const release = logoutOut.then(() => page.waitForTimeout(300));
-      await page.route(/\/api\/stories(\?|$)/, heldUntil(release, held));
-      await page.route(/\/api\/story\/unfinished(\?|$)/, heldUntil(release, held));
-      await page.route(/\/api\/auth\/logout$/, slowly(2000));
+      const logoutHeld = gate();
+      await page.route(/\/api\/stories(\?|$)/, heldUntil(logoutOut, held));
+      await page.route(/\/api\/story\/unfinished(\?|$)/, heldUntil(logoutOut, held));
+      await page.route(/\/api\/auth\/logout$/, heldUntil(logoutHeld.shut));
       await libraryTab.click();
       await page.getByRole('heading', { name: 'Your stories' }).waitFor({ timeout: 10000 });
       await page.getByRole('button', { name: 'Log out' }).first().click({ timeout: 10000 });
+      await logoutOut;
+      await Promise.all(held.map((request) => request.response().catch(() => null)));
+      await requestsAnswered(page, { matching: BESIDE_THE_LOGOUT, what: 'the sign-out' });
+      logoutHeld.open();
       await waitForRoute(page, 'Auth', { timeout: 20000 });
-      // Whatever a screen still had to send has gone by now.
-      await page.waitForTimeout(1500);
+      // Whatever a screen still had to send has gone once everything sent has answered.
+      await requestsAnswered(page, { what: 'the signed-out page' });
       await shot(page, 'signed-out-after-episode');
 
       if (!logoutSent) throw new Error('the sign-out sent no logout');
@@ -129,8 +141,15 @@ const WALKS = [
       const first = await signUpThroughService(origin, 'first-out');
       const second = await signUpThroughService(origin, 'second-in');
       const firstToken = await signInAs(page, baseUrl, first.email, first.password);
-      await page.route(/\/api\/auth\/logout$/, slowly(1500));
+      // A service slow to answer the logout: held until everything else the page sent has
+      // answered.
+      const logoutHeld = gate();
+      const logoutSent = page.waitForRequest(/\/api\/auth\/logout$/, { timeout: 10000 });
+      await page.route(/\/api\/auth\/logout$/, heldUntil(logoutHeld.shut));
       await page.getByRole('button', { name: 'Log out' }).first().click({ timeout: 10000 });
+      await logoutSent;
+      await requestsAnswered(page, { matching: BESIDE_THE_LOGOUT, what: 'the sign-out' });
+      logoutHeld.open();
       await waitForRoute(page, 'Auth', { timeout: 20000 });
       await page.getByText('Welcome back', { exact: true }).first().waitFor({ timeout: 10000 });
 
@@ -144,8 +163,17 @@ const WALKS = [
         });
       });
       const secondToken = await signInOnForm(page, second.email, second.password);
-      // The Library's reads and the writes of a sign-in (the profile, the activation events).
-      await page.waitForTimeout(3000);
+      // The Library's reads and the writes of a sign-in (the profile, the activation events)
+      // have been sent and have all answered.
+      const ownWrite = (request) =>
+        /^(POST|PATCH|PUT)$/.test(request.method()) &&
+        new URL(request.url()).pathname.startsWith('/api/') &&
+        bearerOf(request) === secondToken;
+      const wrote = sent.some(
+        (r) => /^(POST|PATCH|PUT) \/api\//.test(r.what) && r.token === secondToken,
+      );
+      if (!wrote) await page.waitForRequest(ownWrite, { timeout: 15000 }).catch(() => undefined);
+      await requestsAnswered(page, { what: 'the second account’s start' });
       await shot(page, 'second-account-after-sign-out');
 
       const firsts = sent.filter((r) => r.token === firstToken).map((r) => r.what);

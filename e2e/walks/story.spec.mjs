@@ -147,7 +147,6 @@ const WALKS = [
       // The failure toast: its title and the service's reason.
       await page.getByText('The preview cannot render videos.').first().waitFor({ timeout: 15000 });
       await page.getByText('Export failed', { exact: true }).first().waitFor({ timeout: 1000 });
-      await page.waitForTimeout(800); // let the toast slide in for the picture
       await shot(page, 'export-failed');
     },
   },
@@ -205,21 +204,20 @@ const WALKS = [
         page.getByText(/^A Fox Crosses A Frozen River/).first(),
         'the story title',
       );
-      // The video card floats above the caption: its Hide control stays reachable.
+      // The video card floats above the caption: its Hide control stays reachable (that of the
+      // frame in view: the viewer plays on to the next frame by itself).
       await layout.expectReachable(
-        page.getByRole('button', { name: 'Hide', exact: true }).first(),
+        page.getByRole('button', { name: 'Hide', exact: true }),
         'the caption’s Hide control',
       );
       // Once the story has played through, its completion card offers "Continue" itself.
       const card = page.getByRole('button', { name: 'Continue', exact: true });
       await card.waitFor({ timeout: 20000 }).catch(() => undefined);
       if (await card.isVisible()) {
-        await page.waitForTimeout(400); // the card sliding up
         await shot(page, 'viewer-completion-card');
         await card.click();
       } else await page.getByLabel('Continue story').first().click({ timeout: 20000 });
       await page.getByLabel('What happens next?').fill('A storm rolls in over the ice');
-      await page.waitForTimeout(400); // the sheet sliding up
       await shot(page, 'viewer-continue-sheet');
       await expectDirectEpisodeView(page);
       const generate = page.getByLabel('Generate next frame');

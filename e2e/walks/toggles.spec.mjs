@@ -63,8 +63,8 @@ const WALKS = [
         enabled: true,
       });
       const faults = [];
-      const press = async (locator, what, writes) => {
-        faults.push(...(await checkDoublePress(page, locator, what, { writes })));
+      const press = async (locator, what, writes, options = {}) => {
+        faults.push(...(await checkDoublePress(page, locator, what, { writes, ...options })));
       };
       /** Back to the main tabs, one screen at a time. */
       const backToTabs = async () => {
@@ -126,11 +126,15 @@ const WALKS = [
       await backToTabs();
 
       // An automation's switch, over the card that opens it. A busy service keeps its write out
-      // while the second tap lands, so the switch is held (and drawn disabled) under it.
+      // until the second tap has landed, so the switch is held (and drawn disabled) under it.
       await openMenuRow(page, 'Automations');
       await page.getByRole('button', { name: AUTOMATION }).first().waitFor({ timeout: 15000 });
+      let answer = () => undefined;
+      const tapsLanded = new Promise((resolve) => {
+        answer = resolve;
+      });
       const busyService = async (route) => {
-        if (route.request().method() === 'PUT') await page.waitForTimeout(400);
+        if (route.request().method() === 'PUT') await tapsLanded;
         return route.fallback().catch(() => undefined);
       };
       await page.route(AUTOMATION_WRITE, busyService);
@@ -139,8 +143,10 @@ const WALKS = [
           page.getByRole('switch', { name: 'Enable or pause this automation' }),
           "an automation's switch",
           AUTOMATION_WRITE,
+          { afterTaps: async () => answer() },
         );
       } finally {
+        answer();
         await page.unroute(AUTOMATION_WRITE, busyService);
       }
       await shot(page, 'toggles-automations');

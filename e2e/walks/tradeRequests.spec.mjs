@@ -134,7 +134,6 @@ const WALKS = [
         await detail.getByText(CHART, { exact: true }).waitFor();
         const take = detail.getByRole('button', { name: 'Commit' });
         await take.waitFor();
-        await friend.waitForTimeout(600); // the sheet sliding in
         await shot(friend, 'trade-request-detail-player');
         await take.click();
         await friend.getByText('Waiting on other side').first().waitFor({ timeout: 15000 });

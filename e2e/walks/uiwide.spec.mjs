@@ -11,6 +11,7 @@ import {
   openMenuRow,
   shot,
   waitForRoute,
+  longPress,
 } from '../steps.mjs';
 import { test, walkTest } from '../fixtures.mjs';
 
@@ -18,7 +19,6 @@ import { test, walkTest } from '../fixtures.mjs';
 async function backTo(page, route) {
   await backControl(page).click({ timeout: 10000 });
   await waitForRoute(page, route);
-  await page.waitForTimeout(600); // the screen sliding out
 }
 
 const WALKS = [
@@ -49,11 +49,9 @@ const WALKS = [
         .click();
       await page.getByRole('button', { name: 'Pick a character…' }).click();
       await page.getByRole('radio', { name: 'Mia Vale' }).click();
-      await page.waitForTimeout(600); // the persona sheet sliding away
       await shot(page, 'viral-copy-profile');
       await page.getByRole('button', { name: 'Generate' }).click();
       await waitForRoute(page, 'CreatorConstellation', { timeout: 30000 });
-      await page.waitForTimeout(1500);
       await shot(page, 'creator-constellation');
     },
   },
@@ -66,7 +64,6 @@ const WALKS = [
       await layout.expectTabLabels(['Library', 'Discover', 'Campaigns', 'More']);
       await page.getByRole('tab', { name: 'Campaigns' }).click();
       await page.getByText('Your shared living series').waitFor({ timeout: 15000 });
-      await page.waitForTimeout(500); // the onboarding fading in
       await shot(page, 'campaigns-tab-onboarding');
       await page.getByRole('button', { name: 'Close', exact: true }).first().click();
       await page.getByRole('button', { name: 'Start a series' }).waitFor({ timeout: 10000 });
@@ -86,7 +83,6 @@ const WALKS = [
 
       await openMenuRow(page, 'My proposals');
       await waitForRoute(page, 'MyProposals');
-      await page.waitForTimeout(800);
       await shot(page, 'my-proposals');
       await backTo(page, 'MainTabs');
 
@@ -119,19 +115,16 @@ const WALKS = [
         .getByText(/^\d+ renown$/)
         .first()
         .scrollIntoViewIfNeeded({ timeout: 15000 });
-      await page.waitForTimeout(300);
       await shot(page, 'worlds-detail-legends');
       await backTo(page, 'WorldsList');
       await backTo(page, 'MainTabs');
       await openMenuRow(page, 'My proposals');
       await page.getByText('Old Mara').first().waitFor({ timeout: 10000 });
-      await page.waitForTimeout(400);
       await shot(page, 'my-proposals-sent');
       await backTo(page, 'MainTabs');
 
       await openMenuRow(page, 'Delete Account');
       await waitForRoute(page, 'DeleteAccount');
-      await page.waitForTimeout(800);
       await shot(page, 'delete-account');
       await backTo(page, 'MainTabs');
 
@@ -141,7 +134,6 @@ const WALKS = [
       await waitForRoute(page, 'PrivacySettings');
       await page.getByText('Blocked users', { exact: true }).first().click({ timeout: 10000 });
       await waitForRoute(page, 'BlockedUsers');
-      await page.waitForTimeout(800);
       await shot(page, 'blocked-users');
       await backTo(page, 'PrivacySettings');
       await page
@@ -149,7 +141,6 @@ const WALKS = [
         .first()
         .click({ timeout: 10000 });
       await waitForRoute(page, 'SocialConnections');
-      await page.waitForTimeout(800);
       await shot(page, 'social-connections');
       await backTo(page, 'PrivacySettings');
     },
@@ -163,7 +154,6 @@ const WALKS = [
       await page.getByRole('button', { name: 'Log out' }).first().click({ timeout: 10000 });
       await page.getByRole('button', { name: 'Save my account' }).click({ timeout: 10000 });
       await waitForRoute(page, 'Convert');
-      await page.waitForTimeout(800);
       await shot(page, 'convert');
     },
   },
@@ -187,7 +177,6 @@ const WALKS = [
       const keep = page.getByRole('button', { name: 'Keep editing' });
       const discard = page.getByRole('button', { name: 'Discard', exact: true });
       await keep.waitFor({ timeout: 5000 });
-      await page.waitForTimeout(600); // the dialog rising
       await layout.expectReachable(keep, 'the discard dialog’s "Keep editing" button');
       await layout.expectReachable(discard, 'the discard dialog’s "Discard" button');
       await shot(page, 'campaigns-create-discard');
@@ -209,11 +198,8 @@ const WALKS = [
       await enterLibraryWithStory(page, baseUrl, backend.service.origin);
       const tile = page.getByRole('button', { name: /^A Fox Crosses/ }).first();
       await tile.waitFor({ timeout: 20000 });
-      await page.waitForTimeout(600); // the tiles fading in
-      await tile.click({ delay: 700 }); // a long press
       const undo = page.getByRole('button', { name: 'Undo', exact: true });
-      await undo.waitFor({ timeout: 10000 });
-      await page.waitForTimeout(600); // the toast sliding in
+      await longPress(page, tile, undo);
       await layout.expectReachable(undo, 'the delete toast’s "Undo" button');
       await layout.expectReachable(
         page.getByRole('heading', { name: 'Your stories' }),

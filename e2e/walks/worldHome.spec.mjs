@@ -10,6 +10,7 @@ import {
   openSecondVisitor,
   shot,
   signInAsShowcase,
+  settled,
 } from '../steps.mjs';
 import { test, walkTest } from '../fixtures.mjs';
 
@@ -40,7 +41,6 @@ const WALKS = [
       await page.getByText('◈ Sky Isles').waitFor({ timeout: 15000 });
       await dismissWorldIntro(page, 'worlds-intro-sheet');
       await page.getByRole('button', { name: 'Edit world' }).waitFor();
-      await page.waitForTimeout(400);
       await shot(page, 'worlds-detail-founder');
       // Below the header, the world's story: its first deed, its annals and the founder's saga.
       await page.getByText('A wandering crew founded Harbour of Winds').scrollIntoViewIfNeeded();
@@ -48,7 +48,6 @@ const WALKS = [
       await shot(page, 'worlds-detail-story');
       const anchors = page.getByText('World anchors');
       await anchors.scrollIntoViewIfNeeded({ timeout: 10000 });
-      await page.waitForTimeout(300);
       await shot(page, 'worlds-detail-panels');
 
       // A second guest in a fresh browser context.
@@ -68,7 +67,6 @@ const WALKS = [
         await visitor
           .getByLabel('Description (≤500 chars)')
           .fill('She keeps the lighthouse lit for the late crews.');
-        await visitor.waitForTimeout(400); // the sheet sliding in
         await shot(visitor, 'worlds-propose-sheet');
         await visitor.getByRole('button', { name: 'Submit proposal' }).click();
         await visitor.getByText('✨ Proposal submitted').waitFor({ timeout: 10000 });
@@ -93,7 +91,6 @@ const WALKS = [
       await shot(page, 'worlds-holdings-banners');
       await page.getByRole('button', { name: 'Claim a site' }).click();
       await page.getByText(/You need a crew/).waitFor({ timeout: 10000 });
-      await page.waitForTimeout(400); // the sheet sliding in
       await shot(page, 'worlds-claim-need-crew');
       await page.getByRole('button', { name: 'Start a crew in this world' }).click();
       await page.getByText('◈ Fenlo Prime').waitFor({ state: 'hidden', timeout: 10000 });
@@ -120,7 +117,6 @@ const WALKS = [
       const skip = page.getByRole('button', { name: 'Skip welcome tour' });
       await skip.waitFor({ timeout: 8000 }).catch(() => {});
       await skip.waitFor({ state: 'hidden', timeout: 20000 });
-      await page.waitForTimeout(600);
       await shot(page, 'world-map-open');
       await layout.expectReachable(zoomIn, 'the "Zoom in" button');
       await zoomIn.click();
@@ -135,7 +131,6 @@ const WALKS = [
         await page.mouse.move(x + 80, y + 40, { steps: 8 });
         await page.mouse.up();
       }
-      await page.waitForTimeout(400);
       await shot(page, 'world-map-panned');
       const search = page.getByLabel('Search facts…');
       await search.scrollIntoViewIfNeeded({ timeout: 10000 });
@@ -149,7 +144,6 @@ const WALKS = [
       await share.waitFor({ timeout: 10000 });
       await share.scrollIntoViewIfNeeded();
       await layout.expectReachable(share, "the fact card's Share button");
-      await page.waitForTimeout(400);
       await shot(page, 'world-map-fact');
     },
   },
@@ -167,7 +161,6 @@ const WALKS = [
       });
       await page.getByRole('button', { name: 'Edit world' }).click();
       await page.getByText('World insights').waitFor({ timeout: 15000 });
-      await page.waitForTimeout(400);
       await shot(page, 'worlds-edit-top');
 
       const rewrite = page.getByRole('button', { name: 'AI rewrite: Description' });
@@ -193,12 +186,18 @@ const WALKS = [
       await generate.scrollIntoViewIfNeeded();
       const coverField = page.getByLabel('Cover image URL', { exact: true });
       const coverChange = async (before) => {
-        for (let tries = 0; tries < 50; tries += 1) {
-          const now = await coverField.inputValue();
-          if (now !== before && now.includes('/media/image/')) return now;
-          await page.waitForTimeout(200);
-        }
-        throw new Error('the cover URL did not change to a generated cover');
+        const field = await coverField.elementHandle();
+        await page
+          .waitForFunction(
+            ([input, was]) => input.value !== was && input.value.includes('/media/image/'),
+            [field, before],
+            { timeout: 10000 },
+          )
+          .catch(() => {
+            throw new Error('the cover URL did not change to a generated cover');
+          })
+          .finally(() => field.dispose());
+        return coverField.inputValue();
       };
       await generate.click();
       const first = await coverChange('');
@@ -207,7 +206,6 @@ const WALKS = [
       await coverChange(first);
       const revert = page.getByRole('button', { name: '↶ Revert' });
       await revert.waitFor({ timeout: 15000 });
-      await page.waitForTimeout(300);
       await shot(page, 'worlds-edit-cover');
       await revert.click();
       await revert.waitFor({ state: 'hidden', timeout: 15000 });
@@ -234,7 +232,6 @@ const WALKS = [
       await remove.click();
       const confirm = page.getByRole('button', { name: 'Delete', exact: true });
       await confirm.waitFor({ timeout: 10000 });
-      await page.waitForTimeout(400); // the dialog fading in
       await shot(page, 'worlds-edit-delete');
       // While the deletion is out, the browser's Back is refused as a phone's back is: the
       // dialog stays over the editor, which stays too.
@@ -249,7 +246,8 @@ const WALKS = [
       });
       await confirm.click();
       await page.goBack();
-      await page.waitForTimeout(600);
+      // Where the Back would have gone: the screen it leaves on has settled.
+      await settled(page, { what: 'the editor after the browser’s Back' });
       const still = await page.getByText('Delete this world?').isVisible();
       const route = await page.evaluate(() => document.documentElement.dataset.route);
       answer();

@@ -11,6 +11,7 @@ import {
   pictureInBothSchemes,
   reaches,
   shot,
+  settled,
 } from '../steps.mjs';
 import { test, walkTest } from '../fixtures.mjs';
 
@@ -75,7 +76,7 @@ async function wheelTo(page, target) {
     if (Math.abs(off) < height / 6) break;
     await page.mouse.move(200, height / 2);
     await page.mouse.wheel(0, off);
-    await page.waitForTimeout(500);
+    await settled(page, { what: 'the screen scrolled by the wheel' });
   }
 }
 
@@ -85,7 +86,7 @@ async function mapOpened(page) {
   const skip = page.getByRole('button', { name: 'Skip welcome tour' });
   await skip.waitFor({ timeout: 8000 }).catch(() => {});
   await skip.waitFor({ state: 'hidden', timeout: 20000 });
-  await page.waitForTimeout(600); // the view settling after the tour
+  await settled(page, { what: 'the map after its tour' });
 }
 
 /** The count a stat tile of the map shows, found by its label. */
@@ -127,7 +128,6 @@ const WALKS = [
       await page
         .getByLabel('Description (≤500 chars)')
         .fill('A grey tower over the reeds, where the Lanterns keep their fire.');
-      await page.waitForTimeout(400); // the sheet sliding in
       await shot(page, 'world-claim-sheet-filled');
       const plant = page.getByRole('button', { name: 'Plant claim' });
       await layout.expectReachable(plant, 'the "Plant claim" button');
@@ -147,9 +147,9 @@ const WALKS = [
       await page.getByText('Canon by kind', { exact: true }).scrollIntoViewIfNeeded();
       const counted = page.getByText('2 placed · 1 uncharted', { exact: true });
       await counted.waitFor({ timeout: 15000 });
-      await page.waitForTimeout(1000); // the sheet gone, the focus back on its pill
+      // The sheet gone, the focus back on its pill.
+      await settled(page, { what: 'the home after the sheet closed' });
       await wheelTo(page, counted);
-      await page.waitForTimeout(1500); // the wheel's scroll coming to rest
       await shot(page, 'world-home-places-counted');
 
       const tile = page.getByRole('link', { name: 'World map' });
@@ -168,12 +168,10 @@ const WALKS = [
         .filter({ visible: true })
         .first()
         .waitFor();
-      await page.waitForTimeout(600); // the view gliding to the site
       await shot(page, 'world-map-claimed-site');
       const uncharted = page.getByText('Uncharted places', { exact: true });
       await uncharted.scrollIntoViewIfNeeded({ timeout: 10000 });
       await page.getByRole('button', { name: 'Fog Ferry' }).last().waitFor();
-      await page.waitForTimeout(300);
       await shot(page, 'world-map-uncharted-list');
     },
   },
@@ -217,7 +215,6 @@ const WALKS = [
       const raidsHeading = page.getByText('Recent raid outcomes', { exact: true });
       await raidsHeading.scrollIntoViewIfNeeded({ timeout: 15000 });
       await page.getByText('Ravens challenged Lanterns for Salt Gate.').first().waitFor();
-      await page.waitForTimeout(300);
       await shot(page, 'world-home-chronicle-raids');
       // "Recently canonized" comes first; the chronicle's link is the second.
       await page.getByRole('link', { name: 'See all on the map' }).nth(1).click();
@@ -227,14 +224,12 @@ const WALKS = [
       const recent = page.getByText('RECENTLY CANONIZED', { exact: true });
       await recent.scrollIntoViewIfNeeded({ timeout: 15000 });
       await wheelTo(page, recent);
-      await page.waitForTimeout(300);
       await shot(page, 'world-map-recently-canonized');
       // The chronicle names each crew's muster for the crew.
       await page.getByRole('button', { name: 'Ravens' }).first().waitFor({ timeout: 10000 });
       const raids = page.getByText('Recent raids', { exact: true });
       await raids.scrollIntoViewIfNeeded({ timeout: 15000 });
       await page.getByText('Chronicle', { exact: true }).last().waitFor();
-      await page.waitForTimeout(300);
       await shot(page, 'world-map-chronicle-raids');
       // A row of the chronicle opens its entry's card.
       const swore = page.getByRole('button', { name: 'The Bell Wardens' }).last();
@@ -244,7 +239,6 @@ const WALKS = [
         .filter({ visible: true })
         .first()
         .waitFor({ timeout: 10000 });
-      await page.waitForTimeout(400);
       await shot(page, 'world-map-chronicle-card');
     },
   },

@@ -28,7 +28,6 @@ async function openWorldHome(page, name) {
 async function picturePanel(page, heading, name) {
   const title = page.getByText(heading, { exact: true });
   await title.scrollIntoViewIfNeeded({ timeout: 15000 });
-  await page.waitForTimeout(300);
   await shot(page, name);
 }
 
@@ -165,7 +164,6 @@ const WALKS = [
       if (name.height < 9) {
         throw new Error(`the founding place's name is ${name.height.toFixed(1)} px tall`);
       }
-      await page.waitForTimeout(600); // the view settling after the tour
       await shot(page, 'world-map-new-world');
       await backControl(page).click();
       await page.getByRole('button', { name: 'Edit world' }).filter({ visible: true }).click();

@@ -63,8 +63,9 @@ export function celebrationLines(
 }
 
 const outCubic = Easing.out(Easing.cubic);
-// The card is always dark: its main and secondary texts take the dark scheme's colours, so
-// they stay readable when the device is in its light scheme.
+// The card is always dark, its shade deep enough to read on over a white frame as over a
+// clip's black: every text on it takes the dark scheme's colours, so it stays readable when the
+// device is in its light scheme.
 const ON_CARD = palettes.dark;
 const inCubic = Easing.in(Easing.cubic);
 
@@ -141,7 +142,7 @@ export function ScreenplayCompleteCelebration(props: ScreenplayCompleteCelebrati
       <Animated.View style={[styles.card, { borderColor: `${theme.primary}66` }, cardStyle]}>
         <Animated.Text style={[styles.sparkle, sparkleStyle]}>✨</Animated.Text>
         {lines.eyebrow ? (
-          <Text numberOfLines={1} style={[styles.eyebrow, { color: theme.primary }]}>
+          <Text numberOfLines={1} style={[styles.eyebrow, { color: ON_CARD.primary }]}>
             {lines.eyebrow}
           </Text>
         ) : null}
@@ -154,7 +155,7 @@ export function ScreenplayCompleteCelebration(props: ScreenplayCompleteCelebrati
           </Text>
         ) : null}
         {lines.teaser ? (
-          <Text numberOfLines={1} style={[styles.sub, { color: theme.primary }]}>
+          <Text numberOfLines={1} style={[styles.sub, { color: ON_CARD.primary }]}>
             {lines.teaser}
           </Text>
         ) : null}
@@ -179,7 +180,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 28,
     paddingVertical: 20,
     maxWidth: '86%',
-    backgroundColor: 'rgba(0,0,0,0.72)',
+    backgroundColor: 'rgba(0,0,0,0.85)',
   },
   sparkle: { fontSize: 32 },
   eyebrow: { fontSize: 12, fontWeight: '800', letterSpacing: 2 },
