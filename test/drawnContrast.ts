@@ -7,7 +7,7 @@
 import type { ReactTestInstance } from 'react-test-renderer';
 import { StyleSheet } from 'react-native';
 
-import { composite, contrastRatio, parseColor } from '../src/ui/contrast';
+import { composite, contrastRatio, luminance, parseColor } from '../src/ui/contrast';
 
 /** The palette's grounds a field or control lies on: the page, its surfaces, cards, fields and rows. */
 export const CONTROL_GROUNDS = [
@@ -104,4 +104,41 @@ export function drawnOver(top: ReactTestInstance, under: ReactTestInstance): boo
   if (levelA !== levelB) return levelA > levelB;
   const siblings = a[split - 1]!.children;
   return siblings.indexOf(a[split]!) > siblings.indexOf(b[split]!);
+}
+
+/**
+ * The least contrast a text's colour has over any picture lying under it: the backgrounds on
+ * the way up from `node` (stopping below `picture`, the box the picture is drawn in, when
+ * given), each seen through the opacity of its view and the views above it, laid over a white
+ * picture and over a black one, which bound every other. An ink as light as some ground the
+ * layers can make over a picture has a picture it cannot be read on: 1.
+ */
+export function inkOverAnyPicture(node: ReactTestInstance, picture?: ReactTestInstance): number {
+  const hosts: ReactTestInstance[] = [];
+  for (let at: ReactTestInstance | null = node; at && at !== picture; at = at.parent) {
+    if (typeof at.type === 'string') hosts.push(at);
+  }
+  const opacityOf = (index: number) =>
+    hosts.slice(index).reduce((product, host) => {
+      const { opacity } = styleOf(host);
+      return product * (typeof opacity === 'number' ? opacity : 1);
+    }, 1);
+  const layers: string[] = [];
+  hosts.forEach((host, index) => {
+    const parsed = parseColor(String(styleOf(host).backgroundColor ?? ''));
+    if (!parsed || parsed.a === 0) return;
+    const alpha = parsed.a * opacityOf(index);
+    layers.unshift(`rgba(${parsed.r}, ${parsed.g}, ${parsed.b}, ${alpha})`);
+  });
+  const color = parseColor(String(styleOf(node).color ?? ''));
+  if (!color) throw new Error('the node draws no colour of its own');
+  const ink = `rgba(${color.r}, ${color.g}, ${color.b}, ${color.a * opacityOf(0)})`;
+  const grounds = ['#ffffff', '#000000'].map((picture) =>
+    layers.reduce((under, layer) => rgb(composite(layer, under)), picture),
+  );
+  const lum = (text: string) => luminance(composite(text, '#000000'));
+  const [low, high] = grounds.map(lum).sort((a, b) => a - b) as [number, number];
+  const drawn = lum(rgb(color));
+  if (drawn > low && drawn < high) return 1;
+  return Math.min(...grounds.map((ground) => contrastRatio(ink, ground)));
 }

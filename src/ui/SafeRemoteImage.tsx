@@ -4,7 +4,7 @@
  */
 import { Image, type ImageContentFit } from 'expo-image';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import Animated, {
   cancelAnimation,
   useAnimatedStyle,
@@ -28,6 +28,7 @@ import {
   type ImageSlotWaiter,
 } from './imageSlots';
 import { useReducedMotion } from './motion';
+import { PictureLabel } from './overPicture';
 import { useTheme } from './theme';
 import { Pressable } from './Pressable';
 
@@ -369,13 +370,13 @@ export function SafeRemoteImage({
     return (
       <View style={[styles.centre, style]}>
         {placeholderNode}
-        <Text style={[styles.unavailable, { color: theme.muted }]}>
+        <PictureLabel style={styles.unavailable} textStyle={styles.unavailableText}>
           {t('image.unavailable', 'Image unavailable')}
-        </Text>
-        <Pressable accessibilityRole="button" onPress={onTryAgain}>
-          <Text style={[styles.tryAgain, { color: theme.muted }]}>
+        </PictureLabel>
+        <Pressable accessibilityRole="button" onPress={onTryAgain} style={styles.tryAgainTarget}>
+          <PictureLabel textStyle={styles.tryAgain}>
             {t('image.tryAgain', 'Tap to try again')}
-          </Text>
+          </PictureLabel>
         </Pressable>
       </View>
     );
@@ -391,21 +392,28 @@ export function SafeRemoteImage({
         style={[styles.centre, style]}
       >
         {placeholderNode}
-        <Text style={[styles.failedText, { color: theme.muted }]}>{tapToRetry}</Text>
+        <PictureLabel style={styles.failed} textStyle={styles.failedText}>
+          {tapToRetry}
+        </PictureLabel>
       </Pressable>
     );
   }
 
   if (!started) {
     return (
-      <Animated.View style={[styles.centre, style, { backgroundColor: theme.surface }, pulseStyle]}>
+      <View style={[styles.centre, style]}>
+        {/* Only the ground pulses: the words on it keep their full strength. */}
+        <Animated.View
+          pointerEvents="none"
+          style={[StyleSheet.absoluteFill, { backgroundColor: theme.surface }, pulseStyle]}
+        />
         {placeholderNode}
         {queuedLong ? (
-          <Text style={[styles.hint, { color: theme.muted }]}>
+          <PictureLabel style={styles.hintShade} textStyle={styles.hint}>
             {t('image.loadingSoon', 'Loading soon...')}
-          </Text>
+          </PictureLabel>
         ) : null}
-      </Animated.View>
+      </View>
     );
   }
 
@@ -463,7 +471,7 @@ export function SafeRemoteImage({
       </View>
       {slow ? (
         <View pointerEvents="none" style={[StyleSheet.absoluteFill, styles.centre]}>
-          <Text style={[styles.hint, { color: theme.muted }]}>{slowText}</Text>
+          <PictureLabel textStyle={styles.hint}>{slowText}</PictureLabel>
         </View>
       ) : null}
     </View>
@@ -473,8 +481,12 @@ export function SafeRemoteImage({
 const styles = StyleSheet.create({
   centre: { alignItems: 'center', justifyContent: 'center' },
   clip: { overflow: 'hidden' },
-  unavailable: { fontSize: 12, marginTop: 8 },
-  tryAgain: { fontSize: 11, marginTop: 6, opacity: 0.6, textDecorationLine: 'underline' },
-  failedText: { fontSize: 12, marginTop: 4 },
-  hint: { fontSize: 11, opacity: 0.8 },
+  unavailable: { marginTop: 8 },
+  unavailableText: { fontSize: 12 },
+  tryAgainTarget: { minHeight: 44, justifyContent: 'center' },
+  tryAgain: { fontSize: 11, textDecorationLine: 'underline' },
+  failed: { marginTop: 4 },
+  failedText: { fontSize: 12 },
+  hintShade: { marginTop: 4 },
+  hint: { fontSize: 11 },
 });
