@@ -4,6 +4,7 @@ import {
   PICTURE_SHADE,
   contrastOverAnyPicture,
   inkOverPicture,
+  pictureShadeFor,
 } from './overPicture';
 import { palettes } from './theme';
 
@@ -35,5 +36,24 @@ describe('inkOverPicture', () => {
 
   it('keeps an ink that reads already', () => {
     expect(inkOverPicture('#ffffff')).toBe('#ffffff');
+  });
+});
+
+describe('pictureShadeFor', () => {
+  it.each([
+    ['white', '#ffffff', 1],
+    ['white dimmed', '#ffffff', 0.8],
+    ['yellow dimmed', '#fde047', 0.8],
+    ['cyan', '#22d3ee', 1],
+    ['near black', '#111111', 1],
+  ])('lays a shade under %s that reads over any picture', (_what, ink, opacity) => {
+    const shade = pictureShadeFor(ink, opacity);
+    const parsed = ink.match(/\w\w/g)!.map((h) => parseInt(h, 16));
+    const seen = `rgba(${parsed.join(', ')}, ${opacity})`;
+    expect(contrastOverAnyPicture(seen, shade)).toBeGreaterThanOrEqual(4.5);
+  });
+
+  it('lays the label shade under words that need no more', () => {
+    expect(pictureShadeFor('#ffffff')).toBe('rgba(0,0,0,0.62)');
   });
 });

@@ -17,6 +17,7 @@ import {
   contrastRatio,
   luminance,
   MIN_CONTRAST,
+  parseColor,
   readableOn,
   type Rgb,
 } from './contrast';
@@ -49,7 +50,9 @@ export function shadeGrounds(shade: string): { overWhite: string; overBlack: str
 export function contrastOverAnyPicture(ink: string, shade: string): number {
   const { overWhite, overBlack } = shadeGrounds(shade);
   const ground = [overWhite, overBlack].map((g) => luminance(composite(g, '#000000')));
-  const drawn = luminance(composite(ink, overWhite));
+  // A translucent ink meets its ground where its own colour does.
+  const parsed = parseColor(ink);
+  const drawn = parsed ? luminance(parsed) : luminance(composite(ink, overWhite));
   const lowest = Math.min(...ground);
   const highest = Math.max(...ground);
   if (drawn > lowest && drawn < highest) return 1;
@@ -72,6 +75,25 @@ export function inkOverPicture(
   const taken = readableOn(color, darkShade ? overWhite : overBlack, { min });
   if (contrastOverAnyPicture(taken, shade) >= min) return taken;
   return darkShade ? PICTURE_INK : '#000000';
+}
+
+/**
+ * The lightest shade on which `ink` (drawn at `opacity`) reads at 4.5:1 over any picture: black
+ * under a light ink, white under a dark one, never fainter than the label shade. An ink no shade
+ * makes readable gets the strongest.
+ */
+export function pictureShadeFor(ink: string, opacity = 1): string {
+  const parsed = parseColor(ink);
+  if (!parsed) return PICTURE_SHADE;
+  const seen = `rgba(${parsed.r}, ${parsed.g}, ${parsed.b}, ${parsed.a * opacity})`;
+  const light = luminance(composite(ink, '#000000')) > 0.18;
+  const channel = light ? 0 : 255;
+  let shade = '';
+  for (let alpha = 0.62; alpha <= 0.961; alpha += 0.02) {
+    shade = `rgba(${channel},${channel},${channel},${alpha.toFixed(2)})`;
+    if (contrastOverAnyPicture(seen, shade) >= MIN_CONTRAST.text) return shade;
+  }
+  return shade;
 }
 
 export type PictureLabelProps = {
