@@ -1,6 +1,7 @@
 import { act, screen } from '@testing-library/react-native';
-import { AccessibilityInfo } from 'react-native';
+import { AccessibilityInfo, useColorScheme } from 'react-native';
 
+import { inkOverAnyPicture } from '../../test/drawnContrast';
 import { renderWithI18n } from '../../test/renderWithI18n';
 import {
   ScreenplayCompleteCelebration,
@@ -73,6 +74,20 @@ describe('ScreenplayCompleteCelebration', () => {
     await show(props);
     expect(texts()).toEqual(lines);
   });
+
+  it.each(['light', 'dark'] as const)(
+    'in the %s scheme, its words read over whatever frame or clip lies under the card',
+    async (scheme) => {
+      jest.mocked(useColorScheme).mockReturnValue(scheme);
+      await show({ isFirstEpisode: true, seriesName: 'Night Shift' });
+      const overlay = screen.getByTestId('screenplay-celebration');
+      for (const words of ['EPISODE 1', 'Your show begins', 'Night Shift', /Episode 2/]) {
+        const node = screen.getByText(words);
+        expect(inkOverAnyPicture(node, overlay, { atRest: true })).toBeGreaterThanOrEqual(4.5);
+      }
+      jest.mocked(useColorScheme).mockReset();
+    },
+  );
 
   it('lets every touch through and draws nothing while hidden', async () => {
     const { view, onDone } = await show();
