@@ -109,20 +109,28 @@ export function drawnOver(top: ReactTestInstance, under: ReactTestInstance): boo
 /**
  * The least contrast a text's colour has over any picture lying under it: the backgrounds on
  * the way up from `node` (stopping below `picture`, the box the picture is drawn in, when
- * given), each seen through the opacity of its view and the views above it, laid over a white
- * picture and over a black one, which bound every other. An ink as light as some ground the
+ * given), each seen through the opacity of its view and the views above it (left out `atRest`,
+ * for a part whose entrance fades it in), laid over a white picture and over a black one, which
+ * bound every other. An ink as light as some ground the
  * layers can make over a picture has a picture it cannot be read on: 1.
  */
-export function inkOverAnyPicture(node: ReactTestInstance, picture?: ReactTestInstance): number {
+export function inkOverAnyPicture(
+  node: ReactTestInstance,
+  picture?: ReactTestInstance,
+  { atRest = false }: { atRest?: boolean } = {},
+): number {
   const hosts: ReactTestInstance[] = [];
   for (let at: ReactTestInstance | null = node; at && at !== picture; at = at.parent) {
     if (typeof at.type === 'string') hosts.push(at);
   }
+  // At rest, an entrance's fade is over: the views' opacity is left out.
   const opacityOf = (index: number) =>
-    hosts.slice(index).reduce((product, host) => {
-      const { opacity } = styleOf(host);
-      return product * (typeof opacity === 'number' ? opacity : 1);
-    }, 1);
+    atRest
+      ? 1
+      : hosts.slice(index).reduce((product, host) => {
+          const { opacity } = styleOf(host);
+          return product * (typeof opacity === 'number' ? opacity : 1);
+        }, 1);
   const layers: string[] = [];
   hosts.forEach((host, index) => {
     const parsed = parseColor(String(styleOf(host).backgroundColor ?? ''));

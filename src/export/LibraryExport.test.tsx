@@ -440,7 +440,7 @@ describe("the Library's export controls", () => {
     const sample = await screen.findByText('Sample subtitle');
     // The sample's shade, the first view around it, holds it within the card's width.
     let shade = sample.parent;
-    while (shade && shade.type !== 'View') shade = shade.parent;
+    while (shade && String(shade.type) !== 'View') shade = shade.parent;
     expect(StyleSheet.flatten(shade!.props.style).maxWidth).toBe('92%');
     let card = sample.parent;
     while (card && StyleSheet.flatten(card.props.style)?.height !== 140) card = card.parent;

@@ -24,6 +24,7 @@ import { spacing, useTheme, type ThemePalette } from '../ui/theme';
 import { numberOf, readCreditAmounts, type CreditAmounts, type CreditKind } from './credits';
 import { formatCountdown } from './durations';
 import { PageFrame } from './settingsParts';
+import { animateTiming, entranceFrom } from '../ui/motion';
 
 export type GenerationCapacity = {
   remaining: number;
@@ -417,10 +418,11 @@ export function UsageScreen() {
   );
 }
 
+/** The gauge's fill: it grows from empty, or stands at its end from the first frame under reduced motion. */
 function useAnimatedPercent(percent: number) {
-  const [value] = useState(() => new Animated.Value(0));
+  const [value] = useState(() => new Animated.Value(entranceFrom(0, percent)));
   useEffect(() => {
-    Animated.timing(value, { toValue: percent, duration: 800, useNativeDriver: false }).start();
+    animateTiming(value, { toValue: percent, duration: 800, useNativeDriver: false }).start();
   }, [value, percent]);
   return value.interpolate({ inputRange: [0, 100], outputRange: ['0%', '100%'] });
 }
