@@ -146,6 +146,22 @@ describe('SafeRemoteImage retries', () => {
     expect(keys()).toEqual(['https://cdn.test/cover.png:manual-4']);
   });
 
+  it.each([
+    [64, false],
+    [160, true],
+  ])('a %i-point box tells its slow wait in words: %p', async (side, told) => {
+    // A thumbnail has no room for words: its pulse alone says it waits.
+    await renderWithI18n(<SafeRemoteImage uri={uri} accessibilityLabel="Cover" />);
+    await settle();
+    await act(async () =>
+      fireEvent(screen.getByRole('image', { name: 'Cover' }), 'layout', {
+        nativeEvent: { layout: { x: 0, y: 0, width: side, height: side } },
+      }),
+    );
+    await advance(3000);
+    expect(screen.queryByText('Still loading...') !== null).toBe(told);
+  });
+
   async function failSeries() {
     for (const wait of [800, 2500]) {
       await failCurrent();

@@ -39,6 +39,8 @@ const MAX_AUTO_RETRIES = IMAGE_AUTO_RETRY_DELAYS_MS.length;
 export const IMAGE_MAX_MANUAL_RETRIES = 3;
 const QUEUE_HINT_MS = 2000;
 const SLOW_HINT_MS = 3000;
+/** The least width and height of a box that tells its slow wait in words, in points. */
+const ROOM_FOR_WORDS = 120;
 const PULSE_LOW = 0.3;
 const PULSE_HIGH = 0.6;
 const PULSE_HALF_MS = 800;
@@ -60,10 +62,22 @@ export type SafeRemoteImageProps = {
   /**
    * Given, the owner tells a failed picture where nothing covers it (a picture under other
    * layers): it is called with the retry while the picture has failed and with null once it
-   * has not, and the box itself then shows only the placeholder.
+   * has not, and the box itself then shows only the placeholder, and no words of its own while
+   * it waits (they would lie under those layers).
    */
   onFailureChange?: (retry: (() => void) | null) => void;
 };
+
+/**
+ * The box's test id in each phase, which the browser walks wait on: a picture on its way (queued
+ * or downloading), drawn, given up (its retry or placeholder shown), or none to show.
+ */
+export const PICTURE_PHASE_IDS = {
+  waiting: 'remote-picture-waiting',
+  loaded: 'remote-picture-loaded',
+  failed: 'remote-picture-failed',
+  none: 'remote-picture-none',
+} as const;
 
 type Cycle = { ended: boolean; started: boolean };
 type Attempt = { id: number; holdsSlot: boolean; cycle: Cycle };
@@ -113,6 +127,9 @@ export function SafeRemoteImage({
   const [attemptId, setAttemptId] = useState(0);
   const [cacheKey, setCacheKey] = useState('');
   const [started, setStarted] = useState(false);
+  const [loaded, setLoaded] = useState(false);
+  // A box too small for words (a thumbnail, an avatar) tells its wait by its pulse alone.
+  const [roomy, setRoomy] = useState(true);
   const [queuedLong, setQueuedLong] = useState(false);
   const [slow, setSlow] = useState(false);
   const [failed, setFailed] = useState(false);
@@ -170,6 +187,7 @@ export function SafeRemoteImage({
     const attempt = current.current;
     if (!active.current || !attempt || attempt.id !== id) return;
     finishAttempt(attempt);
+    setLoaded(true);
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
@@ -198,6 +216,7 @@ export function SafeRemoteImage({
     const key = imageCacheBase(uri) + keySuffix.current;
     setCacheKey(key);
     setStarted(false);
+    setLoaded(false);
     setQueuedLong(false);
 
     const startAttempt = (holdsSlot: boolean) => {
@@ -355,12 +374,20 @@ export function SafeRemoteImage({
   const insideControl = useInsideControl();
 
   if (!uri) {
-    return <View style={[styles.centre, style]}>{placeholderNode}</View>;
+    return (
+      <View testID={PICTURE_PHASE_IDS.none} style={[styles.centre, style]}>
+        {placeholderNode}
+      </View>
+    );
   }
 
   if ((unavailable || failed) && (toldByOwner || insideControl)) {
     return (
-      <View style={[styles.centre, style]} {...(decorative ? HIDDEN_FROM_READERS : null)}>
+      <View
+        testID={PICTURE_PHASE_IDS.failed}
+        style={[styles.centre, style]}
+        {...(decorative ? HIDDEN_FROM_READERS : null)}
+      >
         {placeholderNode}
       </View>
     );
@@ -368,7 +395,7 @@ export function SafeRemoteImage({
 
   if (unavailable) {
     return (
-      <View style={[styles.centre, style]}>
+      <View testID={PICTURE_PHASE_IDS.failed} style={[styles.centre, style]}>
         {placeholderNode}
         <PictureLabel style={styles.unavailable} textStyle={styles.unavailableText}>
           {t('image.unavailable', 'Image unavailable')}
@@ -389,6 +416,7 @@ export function SafeRemoteImage({
         accessibilityRole="button"
         accessibilityLabel={tapToRetry}
         onPress={onManualRetry}
+        testID={PICTURE_PHASE_IDS.failed}
         style={[styles.centre, style]}
       >
         {placeholderNode}
@@ -401,14 +429,14 @@ export function SafeRemoteImage({
 
   if (!started) {
     return (
-      <View style={[styles.centre, style]}>
+      <View testID={PICTURE_PHASE_IDS.waiting} style={[styles.centre, style]}>
         {/* Only the ground pulses: the words on it keep their full strength. */}
         <Animated.View
           pointerEvents="none"
           style={[StyleSheet.absoluteFill, { backgroundColor: theme.surface }, pulseStyle]}
         />
         {placeholderNode}
-        {queuedLong ? (
+        {queuedLong && !toldByOwner ? (
           <PictureLabel style={styles.hintShade} textStyle={styles.hint}>
             {t('image.loadingSoon', 'Loading soon...')}
           </PictureLabel>
@@ -432,6 +460,11 @@ export function SafeRemoteImage({
   const named = !decorative && !!accessibilityLabel;
   return (
     <View
+      testID={loaded ? PICTURE_PHASE_IDS.loaded : PICTURE_PHASE_IDS.waiting}
+      onLayout={(event) => {
+        const { width, height } = event.nativeEvent.layout;
+        setRoomy(width >= ROOM_FOR_WORDS && height >= ROOM_FOR_WORDS);
+      }}
       style={[styles.clip, style]}
       accessible={named}
       accessibilityRole={named ? 'image' : undefined}
@@ -469,9 +502,11 @@ export function SafeRemoteImage({
           onError={() => onAttemptFailed(id)}
         />
       </View>
-      {slow ? (
+      {slow && !toldByOwner && roomy ? (
         <View pointerEvents="none" style={[StyleSheet.absoluteFill, styles.centre]}>
-          <PictureLabel textStyle={styles.hint}>{slowText}</PictureLabel>
+          <PictureLabel style={styles.slowHint} textStyle={styles.hint}>
+            {slowText}
+          </PictureLabel>
         </View>
       ) : null}
     </View>
@@ -488,5 +523,7 @@ const styles = StyleSheet.create({
   failed: { marginTop: 4 },
   failedText: { fontSize: 12 },
   hintShade: { marginTop: 4 },
+  // Below the placeholder's glyph, which lies at the box's centre.
+  slowHint: { marginTop: 56 },
   hint: { fontSize: 11 },
 });

@@ -73,6 +73,7 @@ export {
   PICTURE_INK_QUIET,
   PICTURE_SHADE,
   PictureLabel,
+  PictureScrim,
   inkOverPicture,
   pictureShade,
   type PictureLabelProps,

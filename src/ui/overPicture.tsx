@@ -2,6 +2,7 @@
 // in. The picture can be anything (white, black, still on its way), so such words never rely on
 // it: they carry their own shade, dark enough that their ink reads at 4.5:1 on it whatever lies
 // under it. Every label over a picture takes its shade and ink from here.
+import { LinearGradient } from 'expo-linear-gradient';
 import type { ReactNode } from 'react';
 import {
   StyleSheet,
@@ -127,6 +128,34 @@ export function PictureLabel({
   );
 }
 
+export type PictureScrimProps = {
+  children: ReactNode;
+  /** How far above the words the picture fades into the shade, in points. */
+  fade?: number;
+  /** The band's place and padding (a card's foot, a hero's bottom). */
+  style?: StyleProp<ViewStyle>;
+  pointerEvents?: 'box-none' | 'none' | 'auto';
+};
+
+/**
+ * A band of words across a picture (a card's title and byline at its foot): the words lie on
+ * the full shade, and above them the picture fades into it over `fade` points.
+ */
+export function PictureScrim({ children, fade = 24, style, pointerEvents }: PictureScrimProps) {
+  return (
+    <View pointerEvents={pointerEvents} style={[pictureShade.ground, style]}>
+      <LinearGradient
+        pointerEvents="none"
+        colors={SCRIM_FADE}
+        style={[pictureShade.fade, { top: -fade, height: fade }]}
+      />
+      {children}
+    </View>
+  );
+}
+
+const SCRIM_FADE = ['rgba(0,0,0,0)', PICTURE_SHADE] as const;
+
 /** The shade as styles, for a label laid out by its owner (a pill with an icon, a badge). */
 export const pictureShade = StyleSheet.create({
   box: {
@@ -137,6 +166,7 @@ export const pictureShade = StyleSheet.create({
     paddingVertical: 2,
   },
   ground: { backgroundColor: PICTURE_SHADE },
+  fade: { position: 'absolute', left: 0, right: 0 },
   ink: { color: PICTURE_INK },
   quietInk: { color: PICTURE_INK_QUIET },
 });

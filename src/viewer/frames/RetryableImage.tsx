@@ -22,6 +22,13 @@ export type RetryableImageProps = {
   accessibilityLabel?: string;
 };
 
+/** The frame's test id in each phase, which the browser walks wait on. */
+const FRAME_PHASE_IDS = {
+  waiting: 'frame-picture-waiting',
+  loaded: 'frame-picture-loaded',
+  failed: 'frame-picture-failed',
+} as const;
+
 type LoadState = { attempt: number; failed: boolean; waiting: boolean; loading: boolean };
 
 const FRESH: LoadState = { attempt: 0, failed: false, waiting: false, loading: true };
@@ -78,7 +85,10 @@ export function RetryableImage({
 
   if (state.failed) {
     return (
-      <View style={[style, styles.centre, { backgroundColor: palette.surface }]}>
+      <View
+        testID={FRAME_PHASE_IDS.failed}
+        style={[style, styles.centre, { backgroundColor: palette.surface }]}
+      >
         <Text style={[styles.failed, { color: palette.error }]}>
           {t('viewer.imageLoadFailed', 'Failed to load image')}
         </Text>
@@ -100,13 +110,16 @@ export function RetryableImage({
   }
   if (state.waiting) {
     return (
-      <View style={[style, styles.centre, { backgroundColor: palette.surface }]}>
+      <View
+        testID={FRAME_PHASE_IDS.waiting}
+        style={[style, styles.centre, { backgroundColor: palette.surface }]}
+      >
         <Spinner size="small" color={palette.muted} />
       </View>
     );
   }
   return (
-    <View style={style}>
+    <View testID={state.loading ? FRAME_PHASE_IDS.waiting : FRAME_PHASE_IDS.loaded} style={style}>
       {state.loading ? (
         <View
           style={[StyleSheet.absoluteFill, styles.centre, { backgroundColor: palette.surface }]}
