@@ -150,3 +150,54 @@ export function inkOverAnyPicture(
   if (drawn > low && drawn < high) return 1;
   return Math.min(...grounds.map((ground) => contrastRatio(ink, ground)));
 }
+
+/** The test ids the picture boxes carry in each phase (the kit's pictures and the viewer's frames). */
+const PICTURE_BOX = /^(remote|frame)-picture-/;
+
+/**
+ * The words drawn over a picture under `root` that do not read at `min` over any picture, each
+ * with its ratio: empty when every word over a picture carries its shade. A word counts when it
+ * lies in the picture's holder (the nearest view around a picture box, the picture's place
+ * loaded or not, that draws words: a card, a stage), and is judged on the backgrounds between it
+ * and that view.
+ */
+export function wordsUnreadableOverPictures(
+  root: ReactTestInstance,
+  { min = 4.5, atRest = true }: { min?: number; atRest?: boolean } = {},
+): string[] {
+  const boxes = root.findAll(
+    (node) => typeof node.type === 'string' && PICTURE_BOX.test(String(node.props.testID ?? '')),
+  );
+  if (boxes.length === 0) throw new Error('no picture box to judge the words over');
+  const found = new Map<ReactTestInstance, number>();
+  // Words, not an icon's glyph (a mark, judged at 3:1 on its own).
+  const textsIn = (node: ReactTestInstance) =>
+    node.findAll((at) => {
+      if (String(at.type) !== 'Text') return false;
+      const { color, fontFamily } = StyleSheet.flatten(at.props.style) ?? {};
+      return color !== undefined && !/ionicons/i.test(String(fontFamily ?? ''));
+    });
+  for (const box of boxes) {
+    // The picture's holder: the nearest view around it that draws words too (a card, a stage).
+    const own = new Set(textsIn(box));
+    let holder = box.parent;
+    while (
+      holder &&
+      (typeof holder.type !== 'string' || textsIn(holder).every((t) => own.has(t)))
+    ) {
+      holder = holder.parent;
+    }
+    if (!holder) continue;
+    const texts = textsIn(holder);
+    for (const text of texts) {
+      const ratio = inkOverAnyPicture(text, holder, { atRest });
+      found.set(text, Math.min(found.get(text) ?? Infinity, ratio));
+    }
+  }
+  return [...found]
+    .map(
+      ([node, ratio]) => [([] as unknown[]).concat(node.props.children).join(''), ratio] as const,
+    )
+    .filter(([words, ratio]) => words.trim() !== '' && ratio < min)
+    .map(([words, ratio]) => `"${words.slice(0, 30)}" ${ratio.toFixed(2)}:1`);
+}

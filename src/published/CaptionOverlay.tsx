@@ -34,22 +34,20 @@ export function CaptionOverlay(props: CaptionOverlayProps) {
   const text = stripTTSDirectives(frames[displayedIdx]?.text);
   return (
     <View
-      style={[styles.overlay, { bottom: props.bottom, paddingBottom: props.bottomPadding }]}
+      testID={shaded ? 'published-caption-shade' : undefined}
+      style={[
+        styles.overlay,
+        shaded ? styles.ground : null,
+        { bottom: props.bottom, paddingBottom: props.bottomPadding },
+      ]}
       pointerEvents="box-none"
     >
       {shaded ? (
-        <>
-          <View
-            testID="published-caption-shade"
-            style={[StyleSheet.absoluteFill, styles.ground]}
-            pointerEvents="none"
-          />
-          <LinearGradient
-            pointerEvents="none"
-            colors={['rgba(0,0,0,0)', 'rgba(0,0,0,0.28)', 'rgba(0,0,0,0.4)']}
-            style={StyleSheet.absoluteFill}
-          />
-        </>
+        <LinearGradient
+          pointerEvents="none"
+          colors={['rgba(0,0,0,0)', 'rgba(0,0,0,0.28)', 'rgba(0,0,0,0.4)']}
+          style={StyleSheet.absoluteFill}
+        />
       ) : null}
       {control ? (
         <View style={styles.controlRow}>

@@ -4,6 +4,7 @@ import type { ReactTestInstance } from 'react-test-renderer';
 
 import NativeVideoModule from 'expo-video/build/NativeVideoModule';
 
+import { wordsUnreadableOverPictures } from '../../../test/drawnContrast';
 import { renderWithI18n } from '../../../test/renderWithI18n';
 import { smallTouchAreas } from '../../../test/touchTargets';
 import { FrameItem, frameBottomValue } from './FrameItem';
@@ -187,6 +188,15 @@ describe('the tools and the text panel', () => {
     ).toEqual([]);
     fireEvent.press(screen.getByRole('button', { name: 'Cinema' }));
     expect(cycleTextMode).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['shown', { textMode: 'default' as const }],
+    ['hidden', { textMode: 'hidden' as const, headerHint: 'Cinema', gripChar: '▾' }],
+  ])('with its text %s, every word reads on any frame', async (_mode, patch) => {
+    // The frame may be white, black, still on its way or failed: the words carry their shade.
+    await render({ ...STORED, audioError: 'no audio' }, patch);
+    expect(wordsUnreadableOverPictures(screen.UNSAFE_root)).toEqual([]);
   });
 
   it('reports the laid-out height of its text panel with its page index', async () => {
