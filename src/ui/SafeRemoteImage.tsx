@@ -4,7 +4,13 @@
  */
 import { Image, type ImageContentFit } from 'expo-image';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import {
+  StyleSheet,
+  View,
+  type LayoutChangeEvent,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 import Animated, {
   cancelAnimation,
   useAnimatedStyle,
@@ -348,6 +354,13 @@ export function SafeRemoteImage({
     setReloadTick((tick) => tick + 1);
   };
 
+  // Both boxes a picture on its way is drawn in measure it: the browser follows the size of a
+  // box only from the first one drawn, which the other then replaces in place.
+  const measureRoom = (event: LayoutChangeEvent) => {
+    const { width, height } = event.nativeEvent.layout;
+    setRoomy(width >= ROOM_FOR_WORDS && height >= ROOM_FOR_WORDS);
+  };
+
   const placeholderNode = placeholder ?? (
     <Icon name="image-outline" size={24} color={theme.muted} />
   );
@@ -429,7 +442,11 @@ export function SafeRemoteImage({
 
   if (!started) {
     return (
-      <View testID={PICTURE_PHASE_IDS.waiting} style={[styles.centre, style]}>
+      <View
+        testID={PICTURE_PHASE_IDS.waiting}
+        onLayout={measureRoom}
+        style={[styles.centre, style]}
+      >
         {/* Only the ground pulses: the words on it keep their full strength. */}
         <Animated.View
           pointerEvents="none"
@@ -461,10 +478,7 @@ export function SafeRemoteImage({
   return (
     <View
       testID={loaded ? PICTURE_PHASE_IDS.loaded : PICTURE_PHASE_IDS.waiting}
-      onLayout={(event) => {
-        const { width, height } = event.nativeEvent.layout;
-        setRoomy(width >= ROOM_FOR_WORDS && height >= ROOM_FOR_WORDS);
-      }}
+      onLayout={measureRoom}
       style={[styles.clip, style]}
       accessible={named}
       accessibilityRole={named ? 'image' : undefined}
