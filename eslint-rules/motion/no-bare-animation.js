@@ -11,6 +11,15 @@ const LAYOUT_MESSAGE =
   "Animate a layout change through the kit's layoutTransition (src/ui/motion), which honours reduced motion.";
 const NEVER_MESSAGE =
   'An animation never spared under reduced motion: leave it on the system setting (the default).';
+const SCROLL_MESSAGE =
+  "A scroll that glides whatever the person asked: pass the kit's animatedScroll() (src/ui/motion).";
+const SCROLL_CALLS = new Set([
+  'scrollTo',
+  'scrollToIndex',
+  'scrollToOffset',
+  'scrollToEnd',
+  'scrollToItem',
+]);
 const STYLE_MESSAGE =
   "A style animation runs whatever the person asked: animate through the kit's helpers (src/ui/motion).";
 
@@ -76,6 +85,19 @@ module.exports = {
       Property(node) {
         if (STYLE_ANIMATION_KEYS.has(propertyName(node))) {
           context.report({ node, message: STYLE_MESSAGE });
+          return;
+        }
+        // `list.scrollToIndex({ index, animated: true })`: a glide the setting does not stop.
+        const call = node.parent?.parent;
+        if (
+          propertyName(node) === 'animated' &&
+          node.value.type === 'Literal' &&
+          node.value.value === true &&
+          call?.type === 'CallExpression' &&
+          call.callee.type === 'MemberExpression' &&
+          SCROLL_CALLS.has(memberName(call.callee))
+        ) {
+          context.report({ node, message: SCROLL_MESSAGE });
         }
       },
     };

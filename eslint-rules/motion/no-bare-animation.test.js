@@ -22,6 +22,10 @@ runRule('motion/no-bare-animation', rule, {
       code: `import Animated, { FadeIn, withTiming, ReduceMotion } from 'react-native-reanimated';\n${VALUE}v.set(withTiming(1, { reduceMotion: ReduceMotion.System })); const e = FadeIn.duration(200);`,
     },
     {
+      name: 'a scroll that follows the setting, and one that jumps',
+      code: `declare const list: any; declare const animatedScroll: () => boolean;\nlist.scrollToIndex({ index: 2, animated: animatedScroll() }); list.scrollTo({ y: 0, animated: false });`,
+    },
+    {
       name: 'a timing of some other thing',
       code: `declare const Clock: any;\nClock.timing(3);`,
     },
@@ -51,6 +55,11 @@ runRule('motion/no-bare-animation', rule, {
       name: 'an animation told to ignore the setting',
       code: `import { withSpring, ReduceMotion } from 'react-native-reanimated';\n${VALUE}v.set(withSpring(1, { reduceMotion: ReduceMotion.Never }));`,
       errors: [{ message: /never spared/ }],
+    },
+    {
+      name: 'a scroll that glides whatever the person asked',
+      code: `declare const list: any;\nlist.current?.scrollToEnd({ animated: true });`,
+      errors: [{ message: /animatedScroll/ }],
     },
     {
       name: "the browser's style animation",

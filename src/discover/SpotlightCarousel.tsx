@@ -25,7 +25,7 @@ import { PictureScrim, SafeRemoteImage, usePressScale, Pressable } from '../ui';
 import { triggerSelection } from '../ui/haptics';
 import { maskLinks, useI18n } from '../ui/i18n';
 import { Icon } from '../ui/Icon';
-import { useReducedMotion } from '../ui/motion';
+import { animatedScroll, useReducedMotion } from '../ui/motion';
 import { hitSlop, minTouchSize, spacing, useTheme } from '../ui/theme';
 import { MediaPlaceholder, SoundToggle } from './cardParts';
 import { authorNameOf, type FeedStory } from './feedModel';
@@ -237,7 +237,10 @@ export function SpotlightCarousel({
     if (paused || reducedMotion || count < 2 || previewActive) return undefined;
     const timer = setInterval(() => {
       autoIndex.current = (autoIndex.current + 1) % count;
-      listRef.current?.scrollToOffset({ offset: autoIndex.current * snap, animated: true });
+      listRef.current?.scrollToOffset({
+        offset: autoIndex.current * snap,
+        animated: animatedScroll(),
+      });
     }, SPOTLIGHT_ADVANCE_MS);
     return () => clearInterval(timer);
   }, [paused, reducedMotion, count, snap, previewActive]);

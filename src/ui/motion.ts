@@ -70,6 +70,11 @@ export function useReducedMotion(): boolean {
   return value;
 }
 
+/** Whether a scroll the app makes by itself glides (`animated`) or jumps: it jumps under reduced motion. */
+export function animatedScroll(): boolean {
+  return !reducedMotionNow();
+}
+
 /**
  * Where an entrance starts: at `from`, or at its end `to` at once while reduced motion is asked,
  * so that its first frame is already its last.

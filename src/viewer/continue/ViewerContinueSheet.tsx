@@ -21,7 +21,7 @@ import { PrimaryButton } from '../../ui/buttons';
 import { triggerFormSubmit, triggerSelection } from '../../ui/haptics';
 import { Icon } from '../../ui/Icon';
 import { LayerModal } from '../../ui/LayerModal';
-import { useReducedMotion } from '../../ui/motion';
+import { animatedScroll, useReducedMotion } from '../../ui/motion';
 import { useTheme } from '../../ui/theme';
 import { ToastOutlet } from '../../ui/toast';
 import { useLatestRef } from '../../ui/useLatestRef';
@@ -269,7 +269,7 @@ function ViewerContinueSheetImpl(props: ViewerContinueSheetProps) {
                   later(() =>
                     props.continueSheetScrollRef.current?.scrollTo({
                       y: Math.max(0, props.imageDirectiveYRef.current - 60),
-                      animated: true,
+                      animated: animatedScroll(),
                     }),
                   )
                 }
@@ -290,7 +290,11 @@ function ViewerContinueSheetImpl(props: ViewerContinueSheetProps) {
                 moreOpen={moreOpen}
                 onToggleMore={toggleMore}
                 onCustomPromptFocus={() =>
-                  later(() => props.continueSheetScrollRef.current?.scrollToEnd({ animated: true }))
+                  later(() =>
+                    props.continueSheetScrollRef.current?.scrollToEnd({
+                      animated: animatedScroll(),
+                    }),
+                  )
                 }
               />
             </ScrollView>

@@ -108,6 +108,10 @@ describe('what a page shows for its media', () => {
       );
       expect(onImageError).toHaveBeenCalledWith(2);
       expect(screen.getByText('Failed to load image')).toBeTruthy();
+      // Drawn at 44 x 44 itself: the browser hit-tests only what is drawn.
+      expect(
+        smallTouchAreas([screen.getByRole('button', { name: 'Retry' })], 44, { withSlop: false }),
+      ).toEqual([]);
       await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Retry' })));
       expect(onRefreshImageUrl).toHaveBeenCalledWith(2);
       expect(screen.getByTestId('frame-image')).toBeTruthy();

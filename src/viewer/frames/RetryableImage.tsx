@@ -147,5 +147,12 @@ export function RetryableImage({
 const styles = StyleSheet.create({
   centre: { alignItems: 'center', justifyContent: 'center' },
   failed: { fontSize: 15, textAlign: 'center', marginBottom: 10 },
-  retry: { borderWidth: 1, borderRadius: 10, paddingHorizontal: 16, paddingVertical: 8 },
+  retry: {
+    minHeight: 44,
+    minWidth: 44,
+    justifyContent: 'center',
+    borderWidth: 1,
+    borderRadius: 10,
+    paddingHorizontal: 16,
+  },
 });
