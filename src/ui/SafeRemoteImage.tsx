@@ -475,6 +475,8 @@ export function SafeRemoteImage({
   // from readers); the picture itself is never a second element for a reader. expo-image
   // drops an empty alt on the web, so the picture sits in a box hidden from readers there too.
   const named = !decorative && !!accessibilityLabel;
+  // The slow wait's words stand where the placeholder's glyph stood.
+  const toldSlow = slow && !toldByOwner && roomy;
   return (
     <View
       testID={loaded ? PICTURE_PHASE_IDS.loaded : PICTURE_PHASE_IDS.waiting}
@@ -489,7 +491,7 @@ export function SafeRemoteImage({
         pointerEvents="none"
         style={[StyleSheet.absoluteFill, styles.centre, { backgroundColor: theme.surface }]}
       >
-        {placeholderNode}
+        {toldSlow ? null : placeholderNode}
       </View>
       <View
         pointerEvents="none"
@@ -516,11 +518,9 @@ export function SafeRemoteImage({
           onError={() => onAttemptFailed(id)}
         />
       </View>
-      {slow && !toldByOwner && roomy ? (
+      {toldSlow ? (
         <View pointerEvents="none" style={[StyleSheet.absoluteFill, styles.centre]}>
-          <PictureLabel style={styles.slowHint} textStyle={styles.hint}>
-            {slowText}
-          </PictureLabel>
+          <PictureLabel textStyle={styles.hint}>{slowText}</PictureLabel>
         </View>
       ) : null}
     </View>
@@ -537,7 +537,5 @@ const styles = StyleSheet.create({
   failed: { marginTop: 4 },
   failedText: { fontSize: 12 },
   hintShade: { marginTop: 4 },
-  // Below the placeholder's glyph, which lies at the box's centre.
-  slowHint: { marginTop: 56 },
   hint: { fontSize: 11 },
 });
