@@ -505,7 +505,7 @@ export function SafeRemoteImage({
           cachePolicy="memory-disk"
           recyclingKey={cacheKey}
           contentFit={contentFit}
-          transition={transition}
+          transition={reducedMotion ? 0 : transition}
           priority={priority}
           // The slot pool decides when a picture loads: a browser's lazy loading would hold
           // back a granted picture below the fold until its lease ran out, and it would end
