@@ -86,7 +86,8 @@ const PICTURE_PLACES =
  * centre lies inside a picture place of the same window (the page, or the sheet on top) and it
  * is shown: in view, not see-through, not in an inert part (a screen under another, the page
  * under a window), and not covered by something painted over it (a veil, a band, a card). An
- * icon's glyph is a mark, not a word (`expectMarkContrast` judges marks).
+ * icon's glyph, a separator's dot or an emoji is a mark, not a word (`expectMarkContrast` judges
+ * marks).
  */
 function markWordsOverPictures(places) {
   for (const old of document.querySelectorAll('[data-over-picture]')) {
@@ -114,7 +115,8 @@ function markWordsOverPictures(places) {
     const seen = new Set();
     for (let node = walker.nextNode(); node; node = walker.nextNode()) {
       const element = node.parentElement;
-      if (!element || seen.has(element) || !node.textContent.trim()) continue;
+      // Words hold a letter or a digit; a separator's dot or an emoji is a mark.
+      if (!element || seen.has(element) || !/[\p{L}\p{N}]/u.test(node.textContent)) continue;
       seen.add(element);
       if (element.closest('[inert]')) continue;
       if (/ionicons/i.test(getComputedStyle(element).fontFamily)) continue;
