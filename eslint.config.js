@@ -213,6 +213,14 @@ module.exports = defineConfig([
     rules: { 'motion/no-native-driver-literal': 'error' },
   },
   {
+    // Every animation honours reduced motion: the kit's helpers are where the built-in ones run,
+    // and the follower that keeps the animation library on the app's setting may override it.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/ui/motion.ts', 'src/ui/ReanimatedMotion.tsx', '**/*.test.ts', '**/*.test.tsx'],
+    plugins: { motion: localRules.motion },
+    rules: { 'motion/no-bare-animation': 'error' },
+  },
+  {
     // The screens and the hooks that feed them; a test may build any value it likes.
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['**/*.test.ts', '**/*.test.tsx'],

@@ -12,6 +12,7 @@ import { configure } from '@testing-library/react-native';
 import { format } from 'node:util';
 
 import { forgetEndedSessionsForTests } from './src/platform/net/endedSessions';
+import { forgetMotionSettingForTests } from './src/ui/motionSetting';
 import { endHeldRequests } from './test/heldRequests';
 import { fakeTray } from './test/fakeTray';
 import { lastAfter } from './test/hookOrder';
@@ -26,6 +27,8 @@ import { ASYNC_WAIT_MS } from './test/testTimeouts';
 // top-level hook of the test file (test/hookOrder.ts).
 beforeEach(() => beginTest());
 afterEach(() => endHeldRequests());
+// The reduce-motion setting is read anew by each test, as by the app at its start.
+afterEach(() => forgetMotionSettingForTests());
 lastAfter('afterEach', () => failOnTimersLeftByTest());
 lastAfter('afterAll', () => failOnTimersLeftByFile());
 

@@ -19,6 +19,7 @@ module.exports = {
   }),
   motion: plugin({
     'no-native-driver-literal': require('./motion/no-native-driver-literal'),
+    'no-bare-animation': require('./motion/no-bare-animation'),
   }),
   network: plugin({
     'no-bare-request': require('./network/no-bare-request'),

@@ -7,7 +7,7 @@
 import type { ReactTestInstance } from 'react-test-renderer';
 import { StyleSheet } from 'react-native';
 
-import { composite, contrastRatio, parseColor } from '../src/ui/contrast';
+import { composite, contrastRatio, luminance, parseColor } from '../src/ui/contrast';
 
 /** The palette's grounds a field or control lies on: the page, its surfaces, cards, fields and rows. */
 export const CONTROL_GROUNDS = [
@@ -104,4 +104,100 @@ export function drawnOver(top: ReactTestInstance, under: ReactTestInstance): boo
   if (levelA !== levelB) return levelA > levelB;
   const siblings = a[split - 1]!.children;
   return siblings.indexOf(a[split]!) > siblings.indexOf(b[split]!);
+}
+
+/**
+ * The least contrast a text's colour has over any picture lying under it: the backgrounds on
+ * the way up from `node` (stopping below `picture`, the box the picture is drawn in, when
+ * given), each seen through the opacity of its view and the views above it (left out `atRest`,
+ * for a part whose entrance fades it in), laid over a white picture and over a black one, which
+ * bound every other. An ink as light as some ground the
+ * layers can make over a picture has a picture it cannot be read on: 1.
+ */
+export function inkOverAnyPicture(
+  node: ReactTestInstance,
+  picture?: ReactTestInstance,
+  { atRest = false }: { atRest?: boolean } = {},
+): number {
+  const hosts: ReactTestInstance[] = [];
+  for (let at: ReactTestInstance | null = node; at && at !== picture; at = at.parent) {
+    if (typeof at.type === 'string') hosts.push(at);
+  }
+  // At rest, an entrance's fade is over: the views' opacity is left out.
+  const opacityOf = (index: number) =>
+    atRest
+      ? 1
+      : hosts.slice(index).reduce((product, host) => {
+          const { opacity } = styleOf(host);
+          return product * (typeof opacity === 'number' ? opacity : 1);
+        }, 1);
+  const layers: string[] = [];
+  hosts.forEach((host, index) => {
+    const parsed = parseColor(String(styleOf(host).backgroundColor ?? ''));
+    if (!parsed || parsed.a === 0) return;
+    const alpha = parsed.a * opacityOf(index);
+    layers.unshift(`rgba(${parsed.r}, ${parsed.g}, ${parsed.b}, ${alpha})`);
+  });
+  const color = parseColor(String(styleOf(node).color ?? ''));
+  if (!color) throw new Error('the node draws no colour of its own');
+  const ink = `rgba(${color.r}, ${color.g}, ${color.b}, ${color.a * opacityOf(0)})`;
+  const grounds = ['#ffffff', '#000000'].map((picture) =>
+    layers.reduce((under, layer) => rgb(composite(layer, under)), picture),
+  );
+  const lum = (text: string) => luminance(composite(text, '#000000'));
+  const [low, high] = grounds.map(lum).sort((a, b) => a - b) as [number, number];
+  const drawn = lum(rgb(color));
+  if (drawn > low && drawn < high) return 1;
+  return Math.min(...grounds.map((ground) => contrastRatio(ink, ground)));
+}
+
+/** The test ids the picture boxes carry in each phase (the kit's pictures and the viewer's frames). */
+const PICTURE_BOX = /^(remote|frame)-picture-/;
+
+/**
+ * The words drawn over a picture under `root` that do not read at `min` over any picture, each
+ * with its ratio: empty when every word over a picture carries its shade. A word counts when it
+ * lies in the picture's holder (the nearest view around a picture box, the picture's place
+ * loaded or not, that draws words: a card, a stage), and is judged on the backgrounds between it
+ * and that view.
+ */
+export function wordsUnreadableOverPictures(
+  root: ReactTestInstance,
+  { min = 4.5, atRest = true }: { min?: number; atRest?: boolean } = {},
+): string[] {
+  const boxes = root.findAll(
+    (node) => typeof node.type === 'string' && PICTURE_BOX.test(String(node.props.testID ?? '')),
+  );
+  if (boxes.length === 0) throw new Error('no picture box to judge the words over');
+  const found = new Map<ReactTestInstance, number>();
+  // Words, not an icon's glyph (a mark, judged at 3:1 on its own).
+  const textsIn = (node: ReactTestInstance) =>
+    node.findAll((at) => {
+      if (String(at.type) !== 'Text') return false;
+      const { color, fontFamily } = StyleSheet.flatten(at.props.style) ?? {};
+      return color !== undefined && !/ionicons/i.test(String(fontFamily ?? ''));
+    });
+  for (const box of boxes) {
+    // The picture's holder: the nearest view around it that draws words too (a card, a stage).
+    const own = new Set(textsIn(box));
+    let holder = box.parent;
+    while (
+      holder &&
+      (typeof holder.type !== 'string' || textsIn(holder).every((t) => own.has(t)))
+    ) {
+      holder = holder.parent;
+    }
+    if (!holder) continue;
+    const texts = textsIn(holder);
+    for (const text of texts) {
+      const ratio = inkOverAnyPicture(text, holder, { atRest });
+      found.set(text, Math.min(found.get(text) ?? Infinity, ratio));
+    }
+  }
+  return [...found]
+    .map(
+      ([node, ratio]) => [([] as unknown[]).concat(node.props.children).join(''), ratio] as const,
+    )
+    .filter(([words, ratio]) => words.trim() !== '' && ratio < min)
+    .map(([words, ratio]) => `"${words.slice(0, 30)}" ${ratio.toFixed(2)}:1`);
 }

@@ -8,6 +8,8 @@
 import { act } from '@testing-library/react-native';
 import { AccessibilityInfo } from 'react-native';
 
+import { reducedMotionNow } from '../src/ui/motion';
+
 export async function setReduceMotion(value: boolean): Promise<void> {
   jest.mocked(AccessibilityInfo.isReduceMotionEnabled).mockResolvedValue(value);
   const listeners = jest
@@ -17,4 +19,16 @@ export async function setReduceMotion(value: boolean): Promise<void> {
   await act(async () => {
     for (const listener of listeners) listener(value);
   });
+}
+
+/**
+ * The setting as the app finds it at start: the system answers `value` before anything is
+ * drawn, so what a test renders next sees it on its first frame.
+ *
+ *   await reduceMotionFromStart(true);
+ */
+export async function reduceMotionFromStart(value: boolean): Promise<void> {
+  jest.mocked(AccessibilityInfo.isReduceMotionEnabled).mockResolvedValue(value);
+  reducedMotionNow();
+  await act(async () => undefined);
 }

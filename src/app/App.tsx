@@ -18,6 +18,7 @@ import {
 import { setSystemBackground } from '../platform/native/systemUi';
 import { PartBoundary } from '../ui/PartBoundary';
 import { appMoveRetry } from '../ui/partRetry';
+import { ReanimatedMotion } from '../ui/ReanimatedMotion';
 import { useTheme } from '../ui/theme';
 import { AccountTree } from './AccountTree';
 import { AppProviders } from './AppProviders';
@@ -193,6 +194,7 @@ export default function App() {
 
   return (
     <AppProviders lastRouteNameRef={lastRouteNameRef}>
+      <ReanimatedMotion />
       {/* Each part beside the screens fails on its own, leaving the screens working. */}
       {CRASH_LOGGING_ON ? (
         <PartBoundary name="crash-bridge" retryOn={appMoveRetry}>

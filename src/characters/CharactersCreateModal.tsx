@@ -20,7 +20,7 @@ import { readableOn } from '../ui/contrast';
 import { Icon } from '../ui/Icon';
 import type { TFunction } from '../ui/i18n';
 import { useKeyboardOffset } from '../ui/keyboard';
-import { useReducedMotion } from '../ui/motion';
+import { animatedScroll, useReducedMotion } from '../ui/motion';
 import { SafeRemoteImage } from '../ui/SafeRemoteImage';
 import { TextField } from '../ui/TextField';
 import { radius, spacing, typography, type ThemePalette } from '../ui/theme';
@@ -167,7 +167,10 @@ export function CharactersCreateModal(props: CharactersCreateModalProps) {
     if (!key || keyboard <= 0) return;
     const y = offsets.current[key];
     if (typeof y === 'number') {
-      scrollRef.current?.scrollTo({ y: Math.max(0, y - FOCUS_SCROLL_OFFSET), animated: true });
+      scrollRef.current?.scrollTo({
+        y: Math.max(0, y - FOCUS_SCROLL_OFFSET),
+        animated: animatedScroll(),
+      });
     }
   };
 

@@ -7,8 +7,8 @@ import Animated, { FadeInDown, useAnimatedStyle, type SharedValue } from 'react-
 import { useI18n } from '../ui/i18n';
 import { Icon } from '../ui/Icon';
 import { useReducedMotion } from '../ui/motion';
+import { PICTURE_INK_QUIET, PictureScrim } from '../ui/overPicture';
 import { SafeRemoteImage } from '../ui/SafeRemoteImage';
-import { useTheme } from '../ui/theme';
 import { getCollectionAccentGradient } from './gradients';
 import { coverMotion } from './heroLayout';
 
@@ -31,7 +31,6 @@ export function CollectionDetailHero({
   headerHeight,
   scrollY,
 }: CollectionDetailHeroProps) {
-  const palette = useTheme();
   const { t } = useI18n();
   const reduced = useReducedMotion();
   const cover = useAnimatedStyle(() => {
@@ -67,32 +66,22 @@ export function CollectionDetailHero({
         style={[styles.topScrim, { height: headerHeight + 16 }]}
         pointerEvents="none"
       />
-      <LinearGradient
-        colors={['transparent', 'transparent', 'rgba(0,0,0,0.4)', 'rgba(0,0,0,0.85)']}
-        locations={[0, 0.45, 0.75, 1]}
-        style={StyleSheet.absoluteFill}
-        pointerEvents="none"
-      />
-      <Animated.View
-        entering={reduced ? undefined : FadeInDown.duration(280)}
-        accessible
-        accessibilityLabel={t('a11y.collectionHero', 'Collection cover image')}
-        style={styles.text}
-      >
-        <Text numberOfLines={2} style={styles.name}>
-          {name}
-        </Text>
-        {description ? (
-          <Text numberOfLines={2} style={styles.description}>
-            {description}
+      <PictureScrim fade={64} style={styles.band}>
+        <Animated.View
+          entering={reduced ? undefined : FadeInDown.duration(280)}
+          accessible
+          accessibilityLabel={t('a11y.collectionHero', 'Collection cover image')}
+        >
+          <Text numberOfLines={2} style={styles.name}>
+            {name}
           </Text>
-        ) : null}
-      </Animated.View>
-      <LinearGradient
-        colors={['transparent', palette.background]}
-        style={styles.bottomFade}
-        pointerEvents="none"
-      />
+          {description ? (
+            <Text numberOfLines={2} style={styles.description}>
+              {description}
+            </Text>
+          ) : null}
+        </Animated.View>
+      </PictureScrim>
     </View>
   );
 }
@@ -101,7 +90,14 @@ const styles = StyleSheet.create({
   hero: { width: '100%', overflow: 'hidden' },
   centre: { alignItems: 'center', justifyContent: 'center' },
   topScrim: { position: 'absolute', top: 0, left: 0, right: 0 },
-  text: { position: 'absolute', left: 20, right: 20, bottom: 24 },
+  band: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    paddingHorizontal: 20,
+    paddingBottom: 24,
+  },
   name: {
     color: '#fff',
     fontSize: 30,
@@ -111,6 +107,5 @@ const styles = StyleSheet.create({
     textShadowOffset: { width: 0, height: 1 },
     textShadowRadius: 6,
   },
-  description: { color: '#fff', opacity: 0.92, fontSize: 14, lineHeight: 20, marginTop: 4 },
-  bottomFade: { position: 'absolute', left: 0, right: 0, bottom: 0, height: 40 },
+  description: { color: PICTURE_INK_QUIET, fontSize: 14, lineHeight: 20, marginTop: 4 },
 });

@@ -8,6 +8,7 @@ import { usePressScale } from '../ui/buttons';
 import { useI18n } from '../ui/i18n';
 import { Icon } from '../ui/Icon';
 import { useReducedMotion } from '../ui/motion';
+import { PICTURE_SHADE } from '../ui/overPicture';
 import { SafeRemoteImage } from '../ui/SafeRemoteImage';
 import { touchTargets, useTheme } from '../ui/theme';
 import { getStoryFallbackGradient } from './gradients';
@@ -104,7 +105,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 6,
     paddingVertical: 2,
     borderRadius: 999,
-    backgroundColor: 'rgba(0,0,0,0.55)',
+    backgroundColor: PICTURE_SHADE,
   },
   badgeText: { color: '#fff', fontSize: 11, fontWeight: '700' },
   remove: {

@@ -9,6 +9,7 @@ import { triggerSelection } from '../ui/haptics';
 import { useI18n } from '../ui/i18n';
 import { Icon } from '../ui/Icon';
 import { useReducedMotion } from '../ui/motion';
+import { PICTURE_SHADE, PictureScrim } from '../ui/overPicture';
 import { SafeRemoteImage } from '../ui/SafeRemoteImage';
 import { minTouchSize, spacing, touchTargets, typography, useTheme } from '../ui/theme';
 import { tileMetaLine } from './collectionTexts';
@@ -91,11 +92,6 @@ export function CollectionTile({
               <Icon name="albums-outline" size={small ? 28 : 40} color="rgba(255,255,255,0.55)" />
             </LinearGradient>
           )}
-          <LinearGradient
-            colors={['transparent', 'rgba(0,0,0,0.85)']}
-            style={styles.scrim}
-            pointerEvents="none"
-          />
           {collection.isPublished ? (
             <View style={[styles.chip, styles.corner, styles.topEnd]}>
               <Icon name="globe-outline" size={11} color="#fff" />
@@ -104,14 +100,18 @@ export function CollectionTile({
               )}
             </View>
           ) : null}
-          <View style={[styles.caption, showMore ? styles.captionBeforeMore : null]}>
+          <PictureScrim
+            fade={32}
+            pointerEvents="none"
+            style={[styles.caption, showMore ? styles.captionBeforeMore : null]}
+          >
             <Text numberOfLines={1} maxFontSizeMultiplier={1.2} style={styles.name}>
               {collection.name}
             </Text>
             <Text numberOfLines={1} maxFontSizeMultiplier={1.2} style={styles.meta}>
               {tileMetaLine(collection, size, t)}
             </Text>
-          </View>
+          </PictureScrim>
         </Pressable>
         {!small && childCount > 0 ? (
           <Pressable
@@ -153,7 +153,6 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   tile: { flex: 1, borderRadius: 16, overflow: 'hidden' },
   centre: { alignItems: 'center', justifyContent: 'center' },
-  scrim: { position: 'absolute', left: 0, right: 0, bottom: 0, height: '60%' },
   chip: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -161,7 +160,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.sm,
     paddingVertical: spacing.xxs,
     borderRadius: 999,
-    backgroundColor: 'rgba(0,0,0,0.55)',
+    backgroundColor: PICTURE_SHADE,
   },
   corner: { position: 'absolute' },
   topEnd: { top: spacing.sm, right: spacing.sm },
@@ -176,8 +175,15 @@ const styles = StyleSheet.create({
     alignItems: 'flex-start',
   },
   chipText: { ...typography.captionSmall, color: '#fff' },
-  caption: { position: 'absolute', left: spacing.md, right: spacing.md, bottom: spacing.md },
-  captionBeforeMore: { right: 48 },
+  caption: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    paddingHorizontal: spacing.md,
+    paddingBottom: spacing.md,
+  },
+  captionBeforeMore: { paddingRight: 48 },
   name: { ...typography.bodyBold, color: '#fff' },
   meta: { ...typography.caption, color: 'rgba(255,255,255,0.85)' },
   more: {
@@ -192,6 +198,6 @@ const styles = StyleSheet.create({
     borderRadius: 16,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: 'rgba(0,0,0,0.45)',
+    backgroundColor: PICTURE_SHADE,
   },
 });

@@ -20,7 +20,7 @@ import { EmptyState } from '../ui/EmptyState';
 import { ErrorState, StaleNotice } from '../ui/ErrorState';
 import { triggerSelection, triggerSuccess } from '../ui/haptics';
 import { useI18n } from '../ui/i18n';
-import { layoutTransition } from '../ui/motion';
+import { animatedScroll, layoutTransition } from '../ui/motion';
 import { mapRead, loadedValueOrUndefined } from '../ui/readState';
 import { spacing, useTheme } from '../ui/theme';
 import { useLatestRef } from '../ui/useLatestRef';
@@ -121,7 +121,11 @@ export function CollectionsScreen() {
         const index = itemsRef.current.findIndex((i) => i.kind === 'shelf' && i.parent.id === id);
         if (index < 0) return;
         try {
-          listRef.current?.scrollToIndex({ index, viewPosition: SHELF_POSITION, animated: true });
+          listRef.current?.scrollToIndex({
+            index,
+            viewPosition: SHELF_POSITION,
+            animated: animatedScroll(),
+          });
         } catch {
           // The list may not be able to scroll yet; nothing else depends on it.
         }
@@ -149,7 +153,7 @@ export function CollectionsScreen() {
         listRef.current?.scrollToIndex({
           index: info.index,
           viewPosition: SHELF_POSITION,
-          animated: true,
+          animated: animatedScroll(),
         });
       } catch {
         // Still not laid out: leave the list where it is.

@@ -1,12 +1,12 @@
 // One portrait tile of the Discover grid: the thumbnail (or, for the tile with preview focus,
 // its looping video), badges, title, author, views and a column of actions. A pure view: all
 // it shows comes in as props and every action goes out through a callback.
-import { LinearGradient } from 'expo-linear-gradient';
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import Animated, { FadeInDown } from 'react-native-reanimated';
 
-import { SafeRemoteImage, Pressable, ToggleButton } from '../ui';
+import { PICTURE_SHADE, PictureScrim, SafeRemoteImage, Pressable, ToggleButton } from '../ui';
+import { bestTextOn } from '../ui/contrast';
 import { formatCount, useI18n } from '../ui/i18n';
 import { Icon } from '../ui/Icon';
 import { useReducedMotion } from '../ui/motion';
@@ -57,6 +57,8 @@ export type DiscoverGridCardProps = {
 const ACTION_SLOP = { top: 12, bottom: 12, left: 12, right: 12 };
 const HOT_VIEWS = 1000;
 const PREMIERE_COLOR = '#075985';
+/** A badge's words: whichever reads best on its colour. */
+const PILL_INKS = ['#ffffff', '#111111'] as const;
 
 /** Entering delay of the tile at `index`: 30 ms a tile, at most 240 ms. */
 export function gridEnteringDelay(index: number | undefined): number {
@@ -234,7 +236,10 @@ export function DiscoverGridCardComponent(props: DiscoverGridCardProps) {
         <View style={styles.topRow} pointerEvents="none">
           {startPill ? (
             <View style={[styles.pill, { backgroundColor: startPill.color }]}>
-              <Text style={[styles.pillText, { color: palette.onPrimary }]} numberOfLines={1}>
+              <Text
+                style={[styles.pillText, { color: bestTextOn(startPill.color, PILL_INKS) }]}
+                numberOfLines={1}
+              >
                 {startPill.text}
               </Text>
             </View>
@@ -249,11 +254,7 @@ export function DiscoverGridCardComponent(props: DiscoverGridCardProps) {
           ) : null}
         </View>
 
-        <LinearGradient
-          colors={['rgba(0,0,0,0.2)', 'rgba(0,0,0,0.92)']}
-          style={styles.bottom}
-          pointerEvents="box-none"
-        >
+        <PictureScrim style={styles.bottom} pointerEvents="box-none">
           {genreLabel ? (
             <View style={styles.genrePill} pointerEvents="none">
               <Text style={styles.genreText} numberOfLines={1}>
@@ -287,7 +288,7 @@ export function DiscoverGridCardComponent(props: DiscoverGridCardProps) {
             <Icon name="play" size={10} color="rgba(255,255,255,0.85)" />
             <Text style={styles.meta}>{formatCount(views)}</Text>
           </Pressable>
-        </LinearGradient>
+        </PictureScrim>
 
         <View style={styles.actions} pointerEvents="box-none">
           {previewShown && onToggleSound ? (
@@ -372,7 +373,7 @@ const styles = StyleSheet.create({
     borderRadius: radius.pill,
     maxWidth: '70%',
   },
-  hotPill: { backgroundColor: 'rgba(0,0,0,0.55)' },
+  hotPill: { backgroundColor: PICTURE_SHADE },
   pillText: { fontSize: 10, fontWeight: '800' },
   white: { color: '#ffffff' },
   bottom: {
@@ -380,7 +381,7 @@ const styles = StyleSheet.create({
     left: 0,
     right: 0,
     bottom: 0,
-    paddingTop: 24,
+    paddingTop: 6,
     paddingBottom: 8,
     paddingLeft: 8,
     paddingRight: 8 + 44,
@@ -409,6 +410,6 @@ const styles = StyleSheet.create({
     paddingVertical: 3,
   },
   actionShape: { borderRadius: radius.sm },
-  actionDim: { backgroundColor: 'rgba(0,0,0,0.45)' },
+  actionDim: { backgroundColor: PICTURE_SHADE },
   actionLabel: { color: '#ffffff', fontSize: 10, fontWeight: '700', textAlign: 'center' },
 });

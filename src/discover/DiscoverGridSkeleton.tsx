@@ -3,7 +3,7 @@
 import { useEffect, useState } from 'react';
 import { Animated, AppState, Easing, StyleSheet, View } from 'react-native';
 
-import { USE_NATIVE_DRIVER, useReducedMotion } from '../ui/motion';
+import { animateLoop, animateTiming, USE_NATIVE_DRIVER, useReducedMotion } from '../ui/motion';
 import { radius, useTheme } from '../ui/theme';
 
 export type DiscoverGridSkeletonProps = { count?: number };
@@ -21,15 +21,15 @@ export function DiscoverGridSkeleton({ count = 6 }: DiscoverGridSkeletonProps) {
       return undefined;
     }
     const makeLoop = () =>
-      Animated.loop(
+      animateLoop(
         Animated.sequence([
-          Animated.timing(opacity, {
+          animateTiming(opacity, {
             toValue: 0.7,
             duration: 1000,
             easing: Easing.inOut(Easing.ease),
             useNativeDriver: USE_NATIVE_DRIVER,
           }),
-          Animated.timing(opacity, {
+          animateTiming(opacity, {
             toValue: 0.3,
             duration: 1000,
             easing: Easing.inOut(Easing.ease),

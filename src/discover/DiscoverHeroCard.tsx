@@ -1,11 +1,10 @@
 // The lead card of the For You feed: one large landscape card for the first story, under the
 // "Top pick for you" heading, with the preview layered over the thumbnail while the lead may
 // preview, a "Watch now" call to action and a Like pill.
-import { LinearGradient } from 'expo-linear-gradient';
 import { StyleSheet, Text, View } from 'react-native';
 import Animated, { FadeInDown } from 'react-native-reanimated';
 
-import { SafeRemoteImage, Pressable, ToggleButton } from '../ui';
+import { PICTURE_SHADE, PictureScrim, SafeRemoteImage, Pressable, ToggleButton } from '../ui';
 import { formatCount, useI18n } from '../ui/i18n';
 import { Icon } from '../ui/Icon';
 import { useReducedMotion } from '../ui/motion';
@@ -126,12 +125,7 @@ export function DiscoverHeroCard({
           </>
         }
       >
-        <LinearGradient
-          colors={['rgba(0,0,0,0)', 'rgba(0,0,0,0)', 'rgba(0,0,0,0.92)']}
-          locations={[0, 0.4, 1]}
-          style={styles.bottom}
-          pointerEvents="box-none"
-        >
+        <PictureScrim fade={32} style={styles.bottom} pointerEvents="box-none">
           <Text style={styles.title} numberOfLines={2} pointerEvents="none">
             {masked}
           </Text>
@@ -211,7 +205,7 @@ export function DiscoverHeroCard({
               </Text>
             </ToggleButton>
           </View>
-        </LinearGradient>
+        </PictureScrim>
 
         {previewShown && onToggleSound ? (
           <SoundToggle
@@ -247,9 +241,9 @@ const styles = StyleSheet.create({
     left: 0,
     right: 0,
     bottom: 0,
-    top: 0,
-    justifyContent: 'flex-end',
-    padding: 12,
+    paddingHorizontal: 12,
+    paddingTop: 4,
+    paddingBottom: 12,
     gap: 8,
   },
   title: { color: '#ffffff', fontSize: 18, fontWeight: '800' },
@@ -297,7 +291,7 @@ const styles = StyleSheet.create({
     top: 10,
     right: 10,
     borderRadius: radius.sm,
-    backgroundColor: 'rgba(0,0,0,0.45)',
+    backgroundColor: PICTURE_SHADE,
     borderWidth: StyleSheet.hairlineWidth,
     borderColor: 'rgba(255,255,255,0.2)',
   },

@@ -1,7 +1,6 @@
 // The lead of the Trending and Popular feeds: a snapping row of tall cards with their place
 // numbers, parallax pictures and page dots. It steps on by itself every 5 seconds while the
 // lead may not preview, pauses while the user handles it, and only its active card previews.
-import { LinearGradient } from 'expo-linear-gradient';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   FlatList,
@@ -22,11 +21,11 @@ import Animated, {
 } from 'react-native-reanimated';
 
 import { useStableSharedValue } from '../ui/stableSharedValue';
-import { SafeRemoteImage, usePressScale, Pressable } from '../ui';
+import { PictureScrim, SafeRemoteImage, usePressScale, Pressable } from '../ui';
 import { triggerSelection } from '../ui/haptics';
 import { maskLinks, useI18n } from '../ui/i18n';
 import { Icon } from '../ui/Icon';
-import { useReducedMotion } from '../ui/motion';
+import { animatedScroll, useReducedMotion } from '../ui/motion';
 import { hitSlop, minTouchSize, spacing, useTheme } from '../ui/theme';
 import { MediaPlaceholder, SoundToggle } from './cardParts';
 import { authorNameOf, type FeedStory } from './feedModel';
@@ -147,12 +146,7 @@ function SpotlightCard({
           <Icon name="flame" size={12} color={palette.onPrimary} />
           <Text style={[styles.rankText, { color: palette.onPrimary }]}>{`#${rank}`}</Text>
         </View>
-        <LinearGradient
-          colors={['rgba(0,0,0,0)', 'rgba(0,0,0,0)', 'rgba(0,0,0,0.78)']}
-          locations={[0, 0.4, 1]}
-          style={styles.bottom}
-          pointerEvents="none"
-        >
+        <PictureScrim style={styles.bottom} pointerEvents="none">
           <Text style={styles.title} numberOfLines={2}>
             {masked}
           </Text>
@@ -162,7 +156,7 @@ function SpotlightCard({
               {authorNameOf(item)}
             </Text>
           </View>
-        </LinearGradient>
+        </PictureScrim>
       </Pressable>
       {/* The sound toggle sits beside the card's press, over it, never inside it. */}
       {previewing && onToggleSound ? (
@@ -243,7 +237,10 @@ export function SpotlightCarousel({
     if (paused || reducedMotion || count < 2 || previewActive) return undefined;
     const timer = setInterval(() => {
       autoIndex.current = (autoIndex.current + 1) % count;
-      listRef.current?.scrollToOffset({ offset: autoIndex.current * snap, animated: true });
+      listRef.current?.scrollToOffset({
+        offset: autoIndex.current * snap,
+        animated: animatedScroll(),
+      });
     }, SPOTLIGHT_ADVANCE_MS);
     return () => clearInterval(timer);
   }, [paused, reducedMotion, count, snap, previewActive]);
@@ -359,10 +356,10 @@ const styles = StyleSheet.create({
     position: 'absolute',
     left: 0,
     right: 0,
-    top: 0,
     bottom: 0,
-    justifyContent: 'flex-end',
-    padding: 12,
+    paddingHorizontal: 12,
+    paddingTop: 4,
+    paddingBottom: 12,
     gap: 4,
   },
   title: { color: '#ffffff', fontSize: 16, fontWeight: '800' },

@@ -269,8 +269,9 @@ export function SoundToggle({
 
 const styles = StyleSheet.create({
   clip: { overflow: 'hidden' },
+  // A solid disc: its letter reads on it whatever the cover under it shows.
   initialDisc: {
-    backgroundColor: 'rgba(255,255,255,0.18)',
+    backgroundColor: '#4b5563',
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -1,6 +1,7 @@
 import { screen, within } from '@testing-library/react-native';
-import { Animated } from 'react-native';
+import { Animated, useColorScheme } from 'react-native';
 
+import { wordsUnreadableOverPictures } from '../../test/drawnContrast';
 import { installFakeAppState } from '../../test/fakeAppState';
 import { isPressedToggle, pressAndWait } from '../../test/press';
 import { renderWithI18n } from '../../test/renderWithI18n';
@@ -237,6 +238,36 @@ describe('the hero card', () => {
     );
     expect(screen.queryByLabelText('Unmute preview')).toBeNull();
     expect(screen.getByText('🎬')).toBeTruthy();
+  });
+});
+
+describe('the words over a card’s cover', () => {
+  afterEach(() => jest.mocked(useColorScheme).mockReset());
+
+  // Whatever the cover shows (white, black, still loading, failed), every word on the card reads.
+  it.each(['light', 'dark'] as const)('read on any picture in the %s scheme', async (scheme) => {
+    jest.mocked(useColorScheme).mockReturnValue(scheme);
+    const grid = { feedLabel: 'x', views: 1000, theme: 'sci-fi' };
+    await renderWithI18n(
+      <>
+        <DiscoverGridCard {...gridProps(grid)} />
+        <DiscoverHeroCard
+          storyId="h1"
+          title="Top Story"
+          thumbnailUrl="https://cdn.test/h1.png"
+          authorName="Bo"
+          likes={9}
+          views={20}
+          liked={false}
+          previewActive={false}
+          soundOn={false}
+          onPress={jest.fn()}
+          onPressAuthor={jest.fn()}
+          onLike={jest.fn()}
+        />
+      </>,
+    );
+    expect(wordsUnreadableOverPictures(screen.UNSAFE_root)).toEqual([]);
   });
 });
 

@@ -8,7 +8,7 @@ import { Animated, PanResponder, ScrollView, StyleSheet, Text, View } from 'reac
 import { triggerFormSubmit, triggerSelection } from '../ui/haptics';
 import { Icon } from '../ui/Icon';
 import { LayerModal } from '../ui/LayerModal';
-import { USE_NATIVE_DRIVER } from '../ui/motion';
+import { animateSpring, animateTiming, USE_NATIVE_DRIVER } from '../ui/motion';
 import { minTouchSize, radius, spacing, typography } from '../ui/theme';
 import { ExportHistoryCard } from './ExportHistoryCard';
 import { ExportReadsNotice } from './ExportReadsNotice';
@@ -42,13 +42,13 @@ function dragToDismiss(offset: Animated.Value, windowHeight: number, closer: { r
     onPanResponderMove: (_e, g) => offset.setValue(Math.max(0, g.dy)),
     onPanResponderRelease: (_e, g) => {
       if (g.dy > DRAG_CLOSE_POINTS || g.vy > DRAG_CLOSE_VELOCITY) {
-        Animated.timing(offset, {
+        animateTiming(offset, {
           toValue: windowHeight,
           duration: 220,
           useNativeDriver: USE_NATIVE_DRIVER,
         }).start(() => closer.run());
       } else {
-        Animated.spring(offset, {
+        animateSpring(offset, {
           toValue: 0,
           tension: 60,
           friction: 10,

@@ -6,6 +6,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { failureDetail } from '../ui/ErrorState';
 import { Icon, type IconName } from '../ui/Icon';
+import { PICTURE_SHADE, PictureLabel, pictureShadeFor } from '../ui/overPicture';
 import { SafeRemoteImage } from '../ui/SafeRemoteImage';
 import { triggerSelection } from '../ui/haptics';
 import { hitSlop, radius, spacing, typography, withAlpha, type ThemePalette } from '../ui/theme';
@@ -155,6 +156,9 @@ export function PreviewCard(props: ExportOptionsSheetProps) {
   const [pictureRetry, setPictureRetry] = useState<{ run: () => void } | null>(null);
   const box = parseBoxColor(props.exportSubsBoxColor);
   const mode = audioModeEntry(props.exportAudioMode);
+  const sampleInk = textColorOf(props.exportSubsColor);
+  const sampleOpacity = props.exportBurnSubtitles ? 1 : 0.8;
+  const sampleShade = pictureShadeFor(sampleInk, sampleOpacity);
   const track =
     props.exportMusicTrack !== 'none'
       ? props.musicTracks.find((entry) => entry.id === props.exportMusicTrack)
@@ -185,9 +189,9 @@ export function PreviewCard(props: ExportOptionsSheetProps) {
           <LinearGradient pointerEvents="none" colors={BLANK_BAND} style={styles.previewBand} />
         </>
       )}
-      <View style={styles.previewBadge}>
-        <Text style={styles.previewBadgeText}>{t('export.options.preview', 'PREVIEW')}</Text>
-      </View>
+      <PictureLabel style={styles.previewBadge} textStyle={styles.previewBadgeText}>
+        {t('export.options.preview', 'PREVIEW')}
+      </PictureLabel>
       {pictureRetry ? (
         <Pressable
           accessibilityRole="button"
@@ -205,21 +209,23 @@ export function PreviewCard(props: ExportOptionsSheetProps) {
         </Pressable>
       ) : null}
       <View style={styles.previewSample}>
-        <Text
-          style={{
-            color: textColorOf(props.exportSubsColor),
-            fontSize: previewFontSize(props.exportSubsSize),
-            fontWeight: '700',
-            backgroundColor: props.exportSubsBox ? box.background : 'transparent',
-            // Dimmed while subtitles are off, still readable on the veil.
-            opacity: props.exportBurnSubtitles ? 1 : 0.8,
-            paddingHorizontal: 6,
-            maxWidth: '92%',
-            textAlign: 'center',
-          }}
-        >
-          {t('export.options.previewSample', 'Sample subtitle')}
-        </Text>
+        {/* The sample lies on a shade that keeps its chosen colour readable over any picture. */}
+        <View style={[styles.previewSampleShade, { backgroundColor: sampleShade }]}>
+          <Text
+            style={{
+              color: sampleInk,
+              fontSize: previewFontSize(props.exportSubsSize),
+              fontWeight: '700',
+              backgroundColor: props.exportSubsBox ? box.background : 'transparent',
+              // Dimmed while subtitles are off, still readable on its shade.
+              opacity: sampleOpacity,
+              paddingHorizontal: 6,
+              textAlign: 'center',
+            }}
+          >
+            {t('export.options.previewSample', 'Sample subtitle')}
+          </Text>
+        </View>
       </View>
       <View style={[styles.previewPill, styles.previewStart]}>
         <Icon name={mode.icon} size={12} color="#ffffff" />
@@ -648,15 +654,8 @@ const styles = StyleSheet.create({
   },
   preview: { height: 140, borderRadius: radius.lg, overflow: 'hidden' },
   previewBand: { position: 'absolute', top: 0, left: 0, right: 0, height: 56 },
-  previewBadge: {
-    position: 'absolute',
-    top: spacing.sm,
-    left: spacing.sm,
-    backgroundColor: 'rgba(255,255,255,0.15)',
-    borderRadius: radius.sm,
-    paddingHorizontal: 6,
-  },
-  previewBadgeText: { color: '#ffffff', fontSize: 10, fontWeight: '700' },
+  previewBadge: { position: 'absolute', top: spacing.sm, left: spacing.sm },
+  previewBadgeText: { fontSize: 10, fontWeight: '700' },
   failedRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   failedDetail: { ...typography.caption },
   retryButton: {
@@ -675,20 +674,21 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: 4,
-    backgroundColor: 'rgba(0,0,0,0.6)',
+    backgroundColor: PICTURE_SHADE,
     borderRadius: radius.pill,
     paddingHorizontal: spacing.sm,
     maxWidth: '70%',
   },
   previewRetryText: { color: '#ffffff', fontSize: 12, fontWeight: '600' },
   previewSample: { position: 'absolute', left: 0, right: 0, bottom: 40, alignItems: 'center' },
+  previewSampleShade: { borderRadius: radius.xs, maxWidth: '92%' },
   previewPill: {
     position: 'absolute',
     bottom: spacing.sm,
     flexDirection: 'row',
     alignItems: 'center',
     gap: 4,
-    backgroundColor: 'rgba(0,0,0,0.45)',
+    backgroundColor: PICTURE_SHADE,
     borderRadius: radius.pill,
     paddingHorizontal: spacing.sm,
     paddingVertical: 2,

@@ -6,6 +6,7 @@ import { StyleSheet } from 'react-native';
 import { useEffect, useRef, useState } from 'react';
 
 import { radioGroup } from '../../test/a11yChecks';
+import { inkOverAnyPicture } from '../../test/drawnContrast';
 import { acceptActivationEvents, sentActivationEvents } from '../../test/activationEvents';
 import { resetFakeSession, setFakeSession } from '../../test/fakeAuth';
 import { createFakeFetch, type FakeFetch, type ScriptedReply } from '../../test/fakeFetch';
@@ -437,12 +438,19 @@ describe("the Library's export controls", () => {
     await act(async () => opener.open('s1'));
     await pressAndWait(screen.getByText('Export options'));
     const sample = await screen.findByText('Sample subtitle');
-    expect(StyleSheet.flatten(sample.props.style).maxWidth).toBe('92%');
+    // The sample's shade, the first view around it, holds it within the card's width.
+    let shade = sample.parent;
+    while (shade && String(shade.type) !== 'View') shade = shade.parent;
+    expect(StyleSheet.flatten(shade!.props.style).maxWidth).toBe('92%');
     let card = sample.parent;
     while (card && StyleSheet.flatten(card.props.style)?.height !== 140) card = card.parent;
     const band = within(card!).UNSAFE_queryAllByType(LinearGradient);
     expect(band).toHaveLength(bands);
     if (bands) expect(StyleSheet.flatten(band[0]!.props.style)).toMatchObject({ top: 0 });
+    // Its words read over whatever the card shows: a white picture, a dark one, or none yet.
+    for (const words of [sample, screen.getByText('PREVIEW')]) {
+      expect(inkOverAnyPicture(words, card!)).toBeGreaterThanOrEqual(4.5);
+    }
   });
 
   it('offers the branch frames of a partial export in order', async () => {

@@ -1,9 +1,8 @@
 import { act, screen } from '@testing-library/react-native';
-import { AccessibilityInfo, StyleSheet, useColorScheme } from 'react-native';
-import type { ReactTestInstance } from 'react-test-renderer';
+import { AccessibilityInfo, useColorScheme } from 'react-native';
 
+import { inkOverAnyPicture } from '../../test/drawnContrast';
 import { renderWithI18n } from '../../test/renderWithI18n';
-import { composite, contrastRatio } from '../ui/contrast';
 import {
   ScreenplayCompleteCelebration,
   type ScreenplayCompleteCelebrationProps,
@@ -76,39 +75,16 @@ describe('ScreenplayCompleteCelebration', () => {
     expect(texts()).toEqual(lines);
   });
 
-  // The card is drawn dark over whatever the stage shows (a white frame, a clip's black).
   it.each(['light', 'dark'] as const)(
-    'draws every word at 4.5:1 on its card over a white or a black stage in the %s scheme',
+    'in the %s scheme, its words read over whatever frame or clip lies under the card',
     async (scheme) => {
       jest.mocked(useColorScheme).mockReturnValue(scheme);
       await show({ isFirstEpisode: true, seriesName: 'Night Shift' });
       const overlay = screen.getByTestId('screenplay-celebration');
-      const drawn = (node: ReactTestInstance) => StyleSheet.flatten(node.props.style) ?? {};
-      const [card] = overlay.findAll(
-        (node) => typeof node.type === 'string' && Boolean(drawn(node).backgroundColor),
-      );
-      if (!card) throw new Error('the celebration draws no card');
-      const words = card.findAll(
-        (node) =>
-          typeof node.type === 'string' && node.props.children !== '✨' && !!drawn(node).color,
-      );
-      expect(words.map((word) => word.props.children)).toEqual([
-        'EPISODE 1',
-        'Your show begins',
-        'Night Shift',
-        'Episode 2 is one tap away →',
-      ]);
-      const low = ['#ffffff', '#000000'].flatMap((stage) => {
-        const ground = composite(String(drawn(card).backgroundColor), stage);
-        return words
-          .map((word) => [
-            String(word.props.children),
-            stage,
-            contrastRatio(String(drawn(word).color), `rgb(${ground.r}, ${ground.g}, ${ground.b})`),
-          ])
-          .filter(([, , ratio]) => Number(ratio) < 4.5);
-      });
-      expect(low).toEqual([]);
+      for (const words of ['EPISODE 1', 'Your show begins', 'Night Shift', /Episode 2/]) {
+        const node = screen.getByText(words);
+        expect(inkOverAnyPicture(node, overlay, { atRest: true })).toBeGreaterThanOrEqual(4.5);
+      }
       jest.mocked(useColorScheme).mockReset();
     },
   );

@@ -19,6 +19,7 @@ import Animated, {
 import { stripExistingBranchTagsClient } from '../story';
 import { useI18n } from '../ui/i18n';
 import { useReducedMotion } from '../ui/motion';
+import { inkOverPicture } from '../ui/overPicture';
 import { palettes, useTheme } from '../ui/theme';
 
 export type ScreenplayCompleteCelebrationProps = {
@@ -63,15 +64,17 @@ export function celebrationLines(
 }
 
 const outCubic = Easing.out(Easing.cubic);
-// The card is always dark, its shade deep enough to read on over a white frame as over a
-// clip's black: every text on it takes the dark scheme's colours, so it stays readable when the
-// device is in its light scheme.
+// The card is always dark, and lies over the frame or its clip: its main and secondary texts
+// take the dark scheme's colours, and its accent is taken far enough to read over any picture,
+// so they stay readable when the device is in its light scheme.
 const ON_CARD = palettes.dark;
+const CARD_SHADE = 'rgba(0,0,0,0.72)';
 const inCubic = Easing.in(Easing.cubic);
 
 export function ScreenplayCompleteCelebration(props: ScreenplayCompleteCelebrationProps) {
   const { visible, onDone, holdMs = 3000 } = props;
   const theme = useTheme();
+  const accent = inkOverPicture(theme.primary, CARD_SHADE);
   const { t } = useI18n();
   const reduceMotion = useReducedMotion();
   const opacity = useSharedValue(0);
@@ -142,7 +145,7 @@ export function ScreenplayCompleteCelebration(props: ScreenplayCompleteCelebrati
       <Animated.View style={[styles.card, { borderColor: `${theme.primary}66` }, cardStyle]}>
         <Animated.Text style={[styles.sparkle, sparkleStyle]}>✨</Animated.Text>
         {lines.eyebrow ? (
-          <Text numberOfLines={1} style={[styles.eyebrow, { color: ON_CARD.primary }]}>
+          <Text numberOfLines={1} style={[styles.eyebrow, { color: accent }]}>
             {lines.eyebrow}
           </Text>
         ) : null}
@@ -155,7 +158,7 @@ export function ScreenplayCompleteCelebration(props: ScreenplayCompleteCelebrati
           </Text>
         ) : null}
         {lines.teaser ? (
-          <Text numberOfLines={1} style={[styles.sub, { color: ON_CARD.primary }]}>
+          <Text numberOfLines={1} style={[styles.sub, { color: accent }]}>
             {lines.teaser}
           </Text>
         ) : null}
@@ -180,7 +183,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 28,
     paddingVertical: 20,
     maxWidth: '86%',
-    backgroundColor: 'rgba(0,0,0,0.85)',
+    backgroundColor: CARD_SHADE,
   },
   sparkle: { fontSize: 32 },
   eyebrow: { fontSize: 12, fontWeight: '800', letterSpacing: 2 },

@@ -104,6 +104,11 @@ describe('route registry', () => {
     expect(defaultOptions(palettes.light).headerBackTitle).toBe('');
   });
 
+  it('slides a screen in, or shows it at once while reduced motion is asked', () => {
+    expect(defaultOptions(palettes.light, 'android').animation).toBe('slide_from_right');
+    expect(defaultOptions(palettes.light, 'android', true).animation).toBe('none');
+  });
+
   it('keeps a render error inside the route that has a boundary', async () => {
     const Broken = () => {
       throw new Error('screen exploded');

@@ -76,6 +76,7 @@ import {
   UsageScreen,
 } from '../settings';
 import { useI18n } from '../ui/i18n';
+import { useReducedMotion } from '../ui/motion';
 import { useTheme, type ThemePalette } from '../ui/theme';
 import { followBrowserBack } from './browserBack';
 import { markPreviewRoute } from './previewRouteMark';
@@ -289,6 +290,7 @@ export function routeGetId(
 export function defaultOptions(
   theme: ThemePalette,
   os: typeof Platform.OS = Platform.OS,
+  reducedMotion = false,
 ): NativeStackNavigationOptions {
   return {
     // Android draws its own back button at full size; the web's is ours.
@@ -298,7 +300,8 @@ export function defaultOptions(
     headerStyle: { backgroundColor: theme.surface },
     headerTintColor: theme.onSurface,
     headerTitleStyle: { color: theme.onSurface },
-    animation: 'slide_from_right',
+    // A screen comes in at once while reduced motion is asked.
+    animation: reducedMotion ? 'none' : 'slide_from_right',
     gestureEnabled: true,
     headerBackButtonDisplayMode: 'minimal',
     // No back title: the back button is announced "Go back", never with the name of the
@@ -325,7 +328,11 @@ const rootScreenListeners = ({ route }: { route: { name: string } }) => ({
 
 export function AppNavigator() {
   const theme = useTheme();
-  const screenOptions = useMemo(() => defaultOptions(theme), [theme]);
+  const reducedMotion = useReducedMotion();
+  const screenOptions = useMemo(
+    () => defaultOptions(theme, Platform.OS, reducedMotion),
+    [theme, reducedMotion],
+  );
   // The browser's Back goes back a screen while there is one to go back to.
   useEffect(() => followBrowserBack(navigationRef), []);
   return (

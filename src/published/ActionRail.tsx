@@ -8,7 +8,7 @@ import { useI18n } from '../ui/i18n';
 import { formatCount } from '../ui/i18n/format';
 import { Icon, type IconName } from '../ui/Icon';
 import { isCompactWidth, isNarrowWidth } from './viewLayout';
-import { Pressable, ToggleButton } from '../ui';
+import { PICTURE_SHADE, Pressable, ToggleButton } from '../ui';
 
 export const LIKED_RED = '#f55';
 const SHARE_VIOLET = '#7C3AED';
@@ -201,7 +201,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingStart: 12,
     gap: 4,
-    backgroundColor: 'rgba(0,0,0,0.55)',
+    backgroundColor: PICTURE_SHADE,
   },
   button: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
   row: { flexDirection: 'row', gap: 4, paddingHorizontal: 4 },

@@ -9,7 +9,8 @@ import { stripTTSDirectives } from '../ui/i18n/format';
 import type { PublishedFrame } from './payload';
 import { TEXT_MODE_CONTROL, type TextMode } from './viewLayout';
 import { Pressable } from '../ui';
-import { touchTargets } from '../ui/theme';
+import { PICTURE_INK_QUIET, PICTURE_SHADE } from '../ui/overPicture';
+import { radius, touchTargets } from '../ui/theme';
 
 export type CaptionOverlayProps = {
   textMode: TextMode;
@@ -33,22 +34,20 @@ export function CaptionOverlay(props: CaptionOverlayProps) {
   const text = stripTTSDirectives(frames[displayedIdx]?.text);
   return (
     <View
-      style={[styles.overlay, { bottom: props.bottom, paddingBottom: props.bottomPadding }]}
+      testID={shaded ? 'published-caption-shade' : undefined}
+      style={[
+        styles.overlay,
+        shaded ? styles.ground : null,
+        { bottom: props.bottom, paddingBottom: props.bottomPadding },
+      ]}
       pointerEvents="box-none"
     >
       {shaded ? (
-        <>
-          <View
-            testID="published-caption-shade"
-            style={[StyleSheet.absoluteFill, styles.ground]}
-            pointerEvents="none"
-          />
-          <LinearGradient
-            pointerEvents="none"
-            colors={['rgba(0,0,0,0)', 'rgba(0,0,0,0.28)', 'rgba(0,0,0,0.4)']}
-            style={StyleSheet.absoluteFill}
-          />
-        </>
+        <LinearGradient
+          pointerEvents="none"
+          colors={['rgba(0,0,0,0)', 'rgba(0,0,0,0.28)', 'rgba(0,0,0,0.4)']}
+          style={StyleSheet.absoluteFill}
+        />
       ) : null}
       {control ? (
         <View style={styles.controlRow}>
@@ -58,7 +57,11 @@ export function CaptionOverlay(props: CaptionOverlayProps) {
             onPress={props.onCycleTextMode}
             style={[touchTargets.line.style, styles.controlButton]}
           >
-            <Text style={styles.control} importantForAccessibility="no" accessible={false}>
+            <Text
+              style={[styles.control, shaded ? null : styles.ownShade]}
+              importantForAccessibility="no"
+              accessible={false}
+            >
               {`${control.glyph} ${t(control.key, control.fallback)}`}
             </Text>
           </Pressable>
@@ -79,7 +82,8 @@ export function CaptionOverlay(props: CaptionOverlayProps) {
           <Text style={styles.caption}>{text}</Text>
         </ScrollView>
       ) : null}
-      <Text style={styles.counter}>
+      {/* Without the caption's shade, the counter carries its own. */}
+      <Text style={[styles.counter, shaded ? null : styles.ownShade]}>
         {`${t('viewer.frame', 'Frame')} ${displayedIdx + 1} / ${frames.length}`}
       </Text>
     </View>
@@ -88,10 +92,16 @@ export function CaptionOverlay(props: CaptionOverlayProps) {
 
 const styles = StyleSheet.create({
   overlay: { position: 'absolute', left: 0, right: 0, paddingHorizontal: 16, paddingTop: 10 },
-  ground: { backgroundColor: 'rgba(0,0,0,0.35)' },
+  ground: { backgroundColor: PICTURE_SHADE },
   controlRow: { flexDirection: 'row', justifyContent: 'flex-end', marginBottom: -8 },
   controlButton: { alignItems: 'flex-end', paddingHorizontal: 4 },
   control: { color: '#fff', fontSize: 13, fontWeight: '700' },
   caption: { color: '#fff', fontSize: 16, lineHeight: 22 },
-  counter: { color: 'rgba(255,255,255,0.75)', fontSize: 12, marginTop: 6 },
+  counter: { color: PICTURE_INK_QUIET, fontSize: 12, marginTop: 6 },
+  ownShade: {
+    alignSelf: 'flex-start',
+    backgroundColor: PICTURE_SHADE,
+    borderRadius: radius.sm,
+    paddingHorizontal: 6,
+  },
 });

@@ -5,7 +5,7 @@ import { Modal, StyleSheet, Text } from 'react-native';
 import { isPressedToggle } from '../../test/press';
 import { renderWithI18n } from '../../test/renderWithI18n';
 import { touchAreaOf } from '../../test/touchTargets';
-import { inkContrast } from '../../test/drawnContrast';
+import { inkContrast, inkOverAnyPicture } from '../../test/drawnContrast';
 import { parseColor } from '../ui/contrast';
 import { ActionRail, type ActionRailProps } from './ActionRail';
 import { CaptionOverlay } from './CaptionOverlay';
@@ -190,6 +190,31 @@ describe('the caption', () => {
     expect(screen.getByRole('button', { name: 'Cinema' })).toBeOnTheScreen();
     await view.rerender(<CaptionOverlay textMode="cinema" {...props} />);
     expect(screen.queryByText('Frame 1 / 1')).toBeNull();
+  });
+});
+
+describe('the caption over the frame', () => {
+  it.each([
+    ['default', ['Hide', 'The tide rose.', 'Frame 1 / 1']],
+    ['hidden', ['Cinema', 'Frame 1 / 1']],
+  ] as const)('in "%s" mode, its words read on any frame', async (textMode, words) => {
+    await renderWithI18n(
+      <CaptionOverlay
+        textMode={textMode}
+        frames={[{ text: 'The tide rose.' }]}
+        displayedIdx={0}
+        bottom={0}
+        bottomPadding={20}
+        textMaxHeight={100}
+        onCycleTextMode={noop}
+        onTextInteractionStart={noop}
+        onTextInteractionEnd={noop}
+      />,
+    );
+    for (const word of words) {
+      const node = screen.getByText(word, { exact: false });
+      expect([word, inkOverAnyPicture(node) >= 4.5]).toEqual([word, true]);
+    }
   });
 });
 

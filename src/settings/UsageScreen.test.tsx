@@ -1,11 +1,15 @@
 import { act, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 
 import { setFakeSession } from '../../test/fakeAuth';
 import { installFakeNetwork } from '../../test/fakeNetwork';
 import { press } from '../../test/press';
+import { reduceMotionFromStart } from '../../test/reduceMotion';
+import { renderWithI18n } from '../../test/renderWithI18n';
 import { renderSettings, setUpSettingsSuite } from '../../test/settingsHarness';
 import { palettes } from '../ui/theme';
-import { capacityColor, UsageScreen } from './UsageScreen';
+import { CapacityGauge, capacityColor, UsageScreen } from './UsageScreen';
 
 jest.mock('../auth', () => require('../../test/fakeAuth').fakeAuthModule());
 
@@ -21,6 +25,19 @@ it.each([
   [6, p.error],
 ])('capacity %i of 60 takes its colour', (remaining, colour) => {
   expect(capacityColor(remaining, 60, p)).toBe(colour);
+});
+
+it.each([
+  ['with motion on, fills from empty', false, '0%'],
+  ['under reduced motion, stands at its level at once', true, '40%'],
+])('the capacity gauge %s', async (_how, reduced, width) => {
+  await reduceMotionFromStart(reduced);
+  await renderWithI18n(
+    <CapacityGauge ratio={0.4} color={p.success} palette={p} label="Capacity" />,
+  );
+  const fill = screen.getByLabelText('Capacity: 40% remaining').children[0] as ReactTestInstance;
+  const drawn = StyleSheet.flatten(fill.props.style) as { width: { __getValue(): unknown } };
+  expect(drawn.width.__getValue()).toBe(width);
 });
 
 it('is muted for an empty total', () => {

@@ -24,6 +24,7 @@ import { spacing, useTheme, type ThemePalette } from '../ui/theme';
 import { numberOf, readCreditAmounts, type CreditAmounts, type CreditKind } from './credits';
 import { formatCountdown } from './durations';
 import { PageFrame } from './settingsParts';
+import { animateTiming, entranceFrom } from '../ui/motion';
 
 export type GenerationCapacity = {
   remaining: number;
@@ -417,14 +418,11 @@ export function UsageScreen() {
   );
 }
 
+/** The gauge's fill: it grows from empty, or stands at its end from the first frame under reduced motion. */
 function useAnimatedPercent(percent: number) {
-  const [value] = useState(() => new Animated.Value(0));
+  const [value] = useState(() => new Animated.Value(entranceFrom(0, percent)));
   useEffect(() => {
-    const fill = Animated.timing(value, {
-      toValue: percent,
-      duration: 800,
-      useNativeDriver: false,
-    });
+    const fill = animateTiming(value, { toValue: percent, duration: 800, useNativeDriver: false });
     fill.start();
     // The fill stops with the gauge (it would run on after the screen is gone).
     return () => fill.stop();

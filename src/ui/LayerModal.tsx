@@ -6,13 +6,15 @@
 // what the window does not cover wraps itself in `LayerInert`. In the browser its element keeps
 // the dialog role while a window above it is open (dialogRole.web.ts), and the rest of the page
 // is out of the reader's tree while it is open (coverUnder.web.ts), and the page's Back closes
-// the window on top as Android's system back does (windowBack.web.ts).
+// the window on top as Android's system back does (windowBack.web.ts). While reduced motion is
+// asked, a window opens and closes without its slide or fade.
 import { useCallback, useContext } from 'react';
 import { Modal, type ModalProps } from 'react-native';
 
 import { useCoverUnder } from './coverUnder';
 import { useDialogRole } from './dialogRole';
 import { InsideControl } from './insideControl';
+import { useReducedMotion } from './motion';
 import { LayerDepthContext, useOverlayLayer } from './overlayStack';
 import { ToastOutlet } from './toast';
 import { useWindowBack } from './windowBack';
@@ -38,8 +40,10 @@ export function LayerModal({
   toastOutlet = true,
   title,
   children,
+  animationType,
   ...rest
 }: LayerModalProps) {
+  const reducedMotion = useReducedMotion();
   const depth = useContext(LayerDepthContext) + 1;
   useOverlayLayer(visible, depth);
   useWindowBack(visible, rest.onRequestClose);
@@ -54,7 +58,13 @@ export function LayerModal({
     [dialogRef, coverRef],
   );
   return (
-    <Modal ref={windowRef} visible={visible} {...rest} {...nameProps}>
+    <Modal
+      ref={windowRef}
+      visible={visible}
+      animationType={reducedMotion ? 'none' : animationType}
+      {...rest}
+      {...nameProps}
+    >
       <LayerDepthContext.Provider value={depth}>
         {/* A window is drawn over the app, never inside the control it was opened from. */}
         <InsideControl value={false}>

@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Image } from 'expo-image';
 import { View } from 'react-native';
 
+import { inkOverAnyPicture } from '../../test/drawnContrast';
 import { press } from '../../test/press';
 import { renderWithI18n } from '../../test/renderWithI18n';
 import { imageSlotStats, resetImageSlotsForTests } from './imageSlots';
@@ -145,6 +146,22 @@ describe('SafeRemoteImage retries', () => {
     expect(keys()).toEqual(['https://cdn.test/cover.png:manual-4']);
   });
 
+  it.each([
+    [64, false],
+    [160, true],
+  ])('a %i-point box tells its slow wait in words: %p', async (side, told) => {
+    // A thumbnail has no room for words: its pulse alone says it waits.
+    await renderWithI18n(<SafeRemoteImage uri={uri} accessibilityLabel="Cover" />);
+    await settle();
+    await act(async () =>
+      fireEvent(screen.getByRole('image', { name: 'Cover' }), 'layout', {
+        nativeEvent: { layout: { x: 0, y: 0, width: side, height: side } },
+      }),
+    );
+    await advance(3000);
+    expect(screen.queryByText('Still loading...') !== null).toBe(told);
+  });
+
   async function failSeries() {
     for (const wait of [800, 2500]) {
       await failCurrent();
@@ -269,4 +286,61 @@ describe('SafeRemoteImage retries', () => {
       if (boxHidden) expect(screen.queryByLabelText('Story cover')).toBeNull();
     },
   );
+});
+
+describe('SafeRemoteImage words', () => {
+  const uri = 'https://cdn.test/frame.png?sig=1';
+
+  async function failSeries() {
+    for (const wait of [800, 2500]) {
+      await failCurrent();
+      await advance(wait);
+      await settle();
+    }
+    await failCurrent();
+  }
+
+  // Each state's words lie on whatever the owner draws the box on, or on the picture itself:
+  // they read at 4.5:1 over a white ground and a black one alike.
+  it.each<[string, string[], () => Promise<void>]>([
+    ['held', ['Still loading...'], async () => advance(3000)],
+    ['queued', ['Loading soon...'], async () => advance(2000)],
+    [
+      'retrying',
+      ['Retry 1/2...'],
+      async () => {
+        await failCurrent();
+        await advance(800);
+        await settle();
+        await advance(3000);
+      },
+    ],
+    ['failed', ['Tap to retry'], failSeries],
+    [
+      'given up',
+      ['Image unavailable', 'Tap to try again'],
+      async () => {
+        for (let tap = 0; tap <= 3; tap += 1) {
+          await failSeries();
+          await press(screen.getByRole('button', { name: 'Tap to retry' }));
+        }
+      },
+    ],
+  ])('%s, its words read on any ground', async (_state, words, reach) => {
+    const count = words[0] === 'Loading soon...' ? 9 : 1;
+    await renderWithI18n(
+      <View testID="ground">
+        {Array.from({ length: count }, (_, i) => (
+          <SafeRemoteImage key={i} uri={`${uri}${i}`} />
+        ))}
+      </View>,
+    );
+    await settle();
+    await reach();
+    for (const text of words) {
+      expect(
+        inkOverAnyPicture(screen.getByText(text), screen.getByTestId('ground')),
+      ).toBeGreaterThanOrEqual(4.5);
+    }
+  });
 });

@@ -4,7 +4,13 @@
  */
 import { Image, type ImageContentFit } from 'expo-image';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import {
+  StyleSheet,
+  View,
+  type LayoutChangeEvent,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 import Animated, {
   cancelAnimation,
   useAnimatedStyle,
@@ -28,6 +34,7 @@ import {
   type ImageSlotWaiter,
 } from './imageSlots';
 import { useReducedMotion } from './motion';
+import { PictureLabel } from './overPicture';
 import { useTheme } from './theme';
 import { Pressable } from './Pressable';
 
@@ -38,6 +45,8 @@ const MAX_AUTO_RETRIES = IMAGE_AUTO_RETRY_DELAYS_MS.length;
 export const IMAGE_MAX_MANUAL_RETRIES = 3;
 const QUEUE_HINT_MS = 2000;
 const SLOW_HINT_MS = 3000;
+/** The least width and height of a box that tells its slow wait in words, in points. */
+const ROOM_FOR_WORDS = 120;
 const PULSE_LOW = 0.3;
 const PULSE_HIGH = 0.6;
 const PULSE_HALF_MS = 800;
@@ -59,10 +68,22 @@ export type SafeRemoteImageProps = {
   /**
    * Given, the owner tells a failed picture where nothing covers it (a picture under other
    * layers): it is called with the retry while the picture has failed and with null once it
-   * has not, and the box itself then shows only the placeholder.
+   * has not, and the box itself then shows only the placeholder, and no words of its own while
+   * it waits (they would lie under those layers).
    */
   onFailureChange?: (retry: (() => void) | null) => void;
 };
+
+/**
+ * The box's test id in each phase, which the browser walks wait on: a picture on its way (queued
+ * or downloading), drawn, given up (its retry or placeholder shown), or none to show.
+ */
+export const PICTURE_PHASE_IDS = {
+  waiting: 'remote-picture-waiting',
+  loaded: 'remote-picture-loaded',
+  failed: 'remote-picture-failed',
+  none: 'remote-picture-none',
+} as const;
 
 type Cycle = { ended: boolean; started: boolean };
 type Attempt = { id: number; holdsSlot: boolean; cycle: Cycle };
@@ -112,6 +133,9 @@ export function SafeRemoteImage({
   const [attemptId, setAttemptId] = useState(0);
   const [cacheKey, setCacheKey] = useState('');
   const [started, setStarted] = useState(false);
+  const [loaded, setLoaded] = useState(false);
+  // A box too small for words (a thumbnail, an avatar) tells its wait by its pulse alone.
+  const [roomy, setRoomy] = useState(true);
   const [queuedLong, setQueuedLong] = useState(false);
   const [slow, setSlow] = useState(false);
   const [failed, setFailed] = useState(false);
@@ -169,6 +193,7 @@ export function SafeRemoteImage({
     const attempt = current.current;
     if (!active.current || !attempt || attempt.id !== id) return;
     finishAttempt(attempt);
+    setLoaded(true);
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
@@ -197,6 +222,7 @@ export function SafeRemoteImage({
     const key = imageCacheBase(uri) + keySuffix.current;
     setCacheKey(key);
     setStarted(false);
+    setLoaded(false);
     setQueuedLong(false);
 
     const startAttempt = (holdsSlot: boolean) => {
@@ -328,6 +354,13 @@ export function SafeRemoteImage({
     setReloadTick((tick) => tick + 1);
   };
 
+  // Both boxes a picture on its way is drawn in measure it: the browser follows the size of a
+  // box only from the first one drawn, which the other then replaces in place.
+  const measureRoom = (event: LayoutChangeEvent) => {
+    const { width, height } = event.nativeEvent.layout;
+    setRoomy(width >= ROOM_FOR_WORDS && height >= ROOM_FOR_WORDS);
+  };
+
   const placeholderNode = placeholder ?? (
     <Icon name="image-outline" size={24} color={theme.muted} />
   );
@@ -354,12 +387,20 @@ export function SafeRemoteImage({
   const insideControl = useInsideControl();
 
   if (!uri) {
-    return <View style={[styles.centre, style]}>{placeholderNode}</View>;
+    return (
+      <View testID={PICTURE_PHASE_IDS.none} style={[styles.centre, style]}>
+        {placeholderNode}
+      </View>
+    );
   }
 
   if ((unavailable || failed) && (toldByOwner || insideControl)) {
     return (
-      <View style={[styles.centre, style]} {...(decorative ? HIDDEN_FROM_READERS : null)}>
+      <View
+        testID={PICTURE_PHASE_IDS.failed}
+        style={[styles.centre, style]}
+        {...(decorative ? HIDDEN_FROM_READERS : null)}
+      >
         {placeholderNode}
       </View>
     );
@@ -367,15 +408,15 @@ export function SafeRemoteImage({
 
   if (unavailable) {
     return (
-      <View style={[styles.centre, style]}>
+      <View testID={PICTURE_PHASE_IDS.failed} style={[styles.centre, style]}>
         {placeholderNode}
-        <Text style={[styles.unavailable, { color: theme.muted }]}>
+        <PictureLabel style={styles.unavailable} textStyle={styles.unavailableText}>
           {t('image.unavailable', 'Image unavailable')}
-        </Text>
-        <Pressable accessibilityRole="button" onPress={onTryAgain}>
-          <Text style={[styles.tryAgain, { color: theme.muted }]}>
+        </PictureLabel>
+        <Pressable accessibilityRole="button" onPress={onTryAgain} style={styles.tryAgainTarget}>
+          <PictureLabel textStyle={styles.tryAgain}>
             {t('image.tryAgain', 'Tap to try again')}
-          </Text>
+          </PictureLabel>
         </Pressable>
       </View>
     );
@@ -388,24 +429,36 @@ export function SafeRemoteImage({
         accessibilityRole="button"
         accessibilityLabel={tapToRetry}
         onPress={onManualRetry}
+        testID={PICTURE_PHASE_IDS.failed}
         style={[styles.centre, style]}
       >
         {placeholderNode}
-        <Text style={[styles.failedText, { color: theme.muted }]}>{tapToRetry}</Text>
+        <PictureLabel style={styles.failed} textStyle={styles.failedText}>
+          {tapToRetry}
+        </PictureLabel>
       </Pressable>
     );
   }
 
   if (!started) {
     return (
-      <Animated.View style={[styles.centre, style, { backgroundColor: theme.surface }, pulseStyle]}>
+      <View
+        testID={PICTURE_PHASE_IDS.waiting}
+        onLayout={measureRoom}
+        style={[styles.centre, style]}
+      >
+        {/* Only the ground pulses: the words on it keep their full strength. */}
+        <Animated.View
+          pointerEvents="none"
+          style={[StyleSheet.absoluteFill, { backgroundColor: theme.surface }, pulseStyle]}
+        />
         {placeholderNode}
-        {queuedLong ? (
-          <Text style={[styles.hint, { color: theme.muted }]}>
+        {queuedLong && !toldByOwner ? (
+          <PictureLabel style={styles.hintShade} textStyle={styles.hint}>
             {t('image.loadingSoon', 'Loading soon...')}
-          </Text>
+          </PictureLabel>
         ) : null}
-      </Animated.View>
+      </View>
     );
   }
 
@@ -422,8 +475,12 @@ export function SafeRemoteImage({
   // from readers); the picture itself is never a second element for a reader. expo-image
   // drops an empty alt on the web, so the picture sits in a box hidden from readers there too.
   const named = !decorative && !!accessibilityLabel;
+  // The slow wait's words stand where the placeholder's glyph stood.
+  const toldSlow = slow && !toldByOwner && roomy;
   return (
     <View
+      testID={loaded ? PICTURE_PHASE_IDS.loaded : PICTURE_PHASE_IDS.waiting}
+      onLayout={measureRoom}
       style={[styles.clip, style]}
       accessible={named}
       accessibilityRole={named ? 'image' : undefined}
@@ -434,7 +491,7 @@ export function SafeRemoteImage({
         pointerEvents="none"
         style={[StyleSheet.absoluteFill, styles.centre, { backgroundColor: theme.surface }]}
       >
-        {placeholderNode}
+        {toldSlow ? null : placeholderNode}
       </View>
       <View
         pointerEvents="none"
@@ -448,7 +505,7 @@ export function SafeRemoteImage({
           cachePolicy="memory-disk"
           recyclingKey={cacheKey}
           contentFit={contentFit}
-          transition={transition}
+          transition={reducedMotion ? 0 : transition}
           priority={priority}
           // The slot pool decides when a picture loads: a browser's lazy loading would hold
           // back a granted picture below the fold until its lease ran out, and it would end
@@ -461,9 +518,9 @@ export function SafeRemoteImage({
           onError={() => onAttemptFailed(id)}
         />
       </View>
-      {slow ? (
+      {toldSlow ? (
         <View pointerEvents="none" style={[StyleSheet.absoluteFill, styles.centre]}>
-          <Text style={[styles.hint, { color: theme.muted }]}>{slowText}</Text>
+          <PictureLabel textStyle={styles.hint}>{slowText}</PictureLabel>
         </View>
       ) : null}
     </View>
@@ -473,8 +530,12 @@ export function SafeRemoteImage({
 const styles = StyleSheet.create({
   centre: { alignItems: 'center', justifyContent: 'center' },
   clip: { overflow: 'hidden' },
-  unavailable: { fontSize: 12, marginTop: 8 },
-  tryAgain: { fontSize: 11, marginTop: 6, opacity: 0.6, textDecorationLine: 'underline' },
-  failedText: { fontSize: 12, marginTop: 4 },
-  hint: { fontSize: 11, opacity: 0.8 },
+  unavailable: { marginTop: 8 },
+  unavailableText: { fontSize: 12 },
+  tryAgainTarget: { minHeight: 44, justifyContent: 'center' },
+  tryAgain: { fontSize: 11, textDecorationLine: 'underline' },
+  failed: { marginTop: 4 },
+  failedText: { fontSize: 12 },
+  hintShade: { marginTop: 4 },
+  hint: { fontSize: 11 },
 });

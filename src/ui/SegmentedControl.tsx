@@ -13,6 +13,7 @@ import { Icon } from './Icon';
 import { hitSlop, minTouchSize, radius, spacing, typography, useTheme } from './theme';
 import { Pressable } from './Pressable';
 import { useWriteHold } from './writeHold';
+import { animatedScroll } from './motion';
 
 type IconName = Parameters<typeof Icon>[0]['name'];
 
@@ -91,7 +92,11 @@ export function Segmented<K extends SegmentKey>({
     const layout = layouts.current.get(selectedKey);
     if (!layout || viewportWidth <= 0 || contentWidth <= viewportWidth) return;
     const offset = getSelectedSegmentOffset(layout.x, layout.width, viewportWidth, contentWidth);
-    scrollRef.current?.scrollTo({ x: offset, y: 0, animated: scrolledBefore.current });
+    scrollRef.current?.scrollTo({
+      x: offset,
+      y: 0,
+      animated: scrolledBefore.current && animatedScroll(),
+    });
     scrolledBefore.current = true;
   }, [contentWidth, layoutVersion, selectedKey, viewportWidth]);
 

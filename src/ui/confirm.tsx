@@ -20,7 +20,7 @@ import {
 import { FeedbackQueue, safeTrack, type QueuedRequest } from './feedbackQueue';
 import { triggerDestructive, triggerSelection } from './haptics';
 import { tGlobal } from './i18n';
-import { USE_NATIVE_DRIVER, useReducedMotion } from './motion';
+import { animateSpring, animateTiming, USE_NATIVE_DRIVER, useReducedMotion } from './motion';
 import { useCoverUnder } from './coverUnder';
 import { useLayerOpenings } from './overlayStack';
 import { createPartRetry } from './partRetry';
@@ -294,13 +294,13 @@ export function DialogView({
       return;
     }
     const entrance = Animated.parallel([
-      Animated.spring(cardY, {
+      animateSpring(cardY, {
         toValue: 0,
         tension: 80,
         friction: 11,
         useNativeDriver: USE_NATIVE_DRIVER,
       }),
-      Animated.timing(backdrop, { toValue: 1, duration: 180, useNativeDriver: USE_NATIVE_DRIVER }),
+      animateTiming(backdrop, { toValue: 1, duration: 180, useNativeDriver: USE_NATIVE_DRIVER }),
     ]);
     entrance.start();
     return () => entrance.stop();

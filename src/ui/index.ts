@@ -68,6 +68,16 @@ export {
   type PressableCardProps,
 } from './PressableCard';
 export { SafeRemoteImage, type SafeRemoteImageProps } from './SafeRemoteImage';
+export {
+  PICTURE_INK,
+  PICTURE_INK_QUIET,
+  PICTURE_SHADE,
+  PictureLabel,
+  PictureScrim,
+  inkOverPicture,
+  pictureShade,
+  type PictureLabelProps,
+} from './overPicture';
 export { HIDDEN_FROM_READERS } from './a11yState';
 export { Slider, type SliderProps } from './Slider';
 export { Spinner, type SpinnerProps } from './Spinner';

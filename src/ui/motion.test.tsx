@@ -1,8 +1,17 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { useEffect, useState } from 'react';
-import { AccessibilityInfo, Text } from 'react-native';
+import { AccessibilityInfo, Animated, Modal, Platform, Text } from 'react-native';
 
-import { useReducedMotion } from './motion';
+import { reduceMotionFromStart } from '../../test/reduceMotion';
+import { LayerModal } from './LayerModal';
+import {
+  animateLoop,
+  animateSpring,
+  animateTiming,
+  entranceFrom,
+  USE_NATIVE_DRIVER,
+  useReducedMotion,
+} from './motion';
 
 type MotionUnit = typeof import('./motion');
 
@@ -78,7 +87,7 @@ describe('useReducedMotion', () => {
     expect(renders).toBe(before);
   });
 
-  it('is false on the first render, then follows the setting while shown', async () => {
+  it('starts from what is known at once (nothing, here), then follows the setting while shown', async () => {
     let answer!: (value: boolean) => void;
     jest
       .mocked(AccessibilityInfo.isReduceMotionEnabled)
@@ -145,5 +154,95 @@ describe('runAfterUISettled', () => {
     expect(work).not.toHaveBeenCalled();
     jest.advanceTimersByTime(0);
     expect(work).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the first frame', () => {
+  const originalOS = Platform.OS;
+  afterEach(() => {
+    Platform.OS = originalOS;
+    delete (globalThis as { matchMedia?: unknown }).matchMedia;
+  });
+
+  it('knows the browser asks for reduced motion before the system answers', async () => {
+    Platform.OS = 'web';
+    (globalThis as { matchMedia?: unknown }).matchMedia = (query: string) => ({
+      matches: query === '(prefers-reduced-motion: reduce)',
+    });
+    jest
+      .mocked(AccessibilityInfo.isReduceMotionEnabled)
+      .mockReturnValue(new Promise<boolean>(() => undefined));
+    const seen: boolean[] = [];
+    function Probe() {
+      seen.push(useReducedMotion());
+      return null;
+    }
+    await render(<Probe />);
+    expect(seen[0]).toBe(true);
+    jest.mocked(AccessibilityInfo.isReduceMotionEnabled).mockResolvedValue(false);
+  });
+});
+
+describe('the built-in animations', () => {
+  const run = {
+    timing: (value: Animated.Value, onEnd: Animated.EndCallback) =>
+      animateTiming(value, { toValue: 40, duration: 800, useNativeDriver: false }).start(onEnd),
+    spring: (value: Animated.Value, onEnd: Animated.EndCallback) =>
+      animateSpring(value, { toValue: 40, useNativeDriver: false }).start(onEnd),
+  };
+
+  it.each(['timing', 'spring'] as const)(
+    'under reduced motion, a %s stands at its end at once and ends finished',
+    async (kind) => {
+      await reduceMotionFromStart(true);
+      const value = new Animated.Value(0);
+      const onEnd = jest.fn();
+      run[kind](value, onEnd);
+      expect((value as unknown as { __getValue(): number }).__getValue()).toBe(40);
+      expect(onEnd).toHaveBeenCalledWith({ finished: true });
+      expect(entranceFrom(0, 40)).toBe(40);
+    },
+  );
+
+  it('under reduced motion, a loop never starts', async () => {
+    await reduceMotionFromStart(true);
+    const value = new Animated.Value(0.3);
+    const timing = jest.spyOn(Animated, 'timing');
+    animateLoop(
+      animateTiming(value, { toValue: 0.7, duration: 1000, useNativeDriver: USE_NATIVE_DRIVER }),
+    ).start();
+    expect(timing).not.toHaveBeenCalled();
+    expect((value as unknown as { __getValue(): number }).__getValue()).toBe(0.3);
+    timing.mockRestore();
+  });
+
+  it('with motion on, each runs as the built-in one does', async () => {
+    await reduceMotionFromStart(false);
+    const made = { start: jest.fn(), stop: jest.fn(), reset: jest.fn() };
+    const timing = jest.spyOn(Animated, 'timing').mockReturnValue(made);
+    const spring = jest.spyOn(Animated, 'spring').mockReturnValue(made);
+    const loop = jest.spyOn(Animated, 'loop').mockReturnValue(made);
+    const value = new Animated.Value(0);
+    expect(animateTiming(value, { toValue: 1, useNativeDriver: false })).toBe(made);
+    expect(animateSpring(value, { toValue: 1, useNativeDriver: false })).toBe(made);
+    expect(animateLoop(made, { iterations: 3 })).toBe(made);
+    expect(loop).toHaveBeenCalledWith(made, { iterations: 3 });
+    expect(entranceFrom(0, 40)).toBe(0);
+    [timing, spring, loop].forEach((spy) => spy.mockRestore());
+  });
+});
+
+describe('a window of the kit', () => {
+  it.each([
+    ['with motion on', 'slide', false],
+    ['under reduced motion', 'none', true],
+  ] as const)('%s, opens with animation %j', async (_when, shown, reduced) => {
+    await reduceMotionFromStart(reduced);
+    await render(
+      <LayerModal title="Sheet" visible animationType="slide" onRequestClose={() => undefined}>
+        <Text>Sheet</Text>
+      </LayerModal>,
+    );
+    expect(screen.UNSAFE_getByType(Modal).props.animationType).toBe(shown);
   });
 });

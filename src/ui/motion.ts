@@ -1,11 +1,29 @@
-// Motion preferences: the system's reduce-motion setting as a hook, a one-shot layout
-// animation that honours it, a way to run deferrable work once the interface has settled, and
-// where the built-in animations run.
+// Motion preferences: the system's reduce-motion setting, read at once and followed, as a hook
+// and as a value; the built-in Animated's animations, which honour it, as every caller takes
+// them; a one-shot layout animation that honours it; a way to run deferrable work once the
+// interface has settled; and where the built-in animations run.
+//
+// Android's "Remove animations" and the browser's `prefers-reduced-motion` both reach the app
+// as this one setting. While it is on, every entrance, slide, spring and pulse appears at its
+// end at once: the animation library's own animations follow it by themselves (they read the
+// system's setting, and the app keeps them in step with it: ReanimatedMotion.tsx), the kit's
+// windows open without their slide or fade, and the built-in Animated's animations go through
+// `animateTiming`, `animateSpring` and `animateLoop` below (lint refuses them elsewhere).
 
-import { useEffect, useRef, useState } from 'react';
-import { AccessibilityInfo, LayoutAnimation, Platform } from 'react-native';
+import { useEffect, useSyncExternalStore } from 'react';
+import { Animated, LayoutAnimation, Platform } from 'react-native';
+import { useReducedMotion as reducedMotionAtAppStart } from 'react-native-reanimated';
 
 import { recordNonFatal } from '../platform/telemetry/crash';
+import {
+  askMotionSetting,
+  followMotionSetting,
+  keepMotionSettingForLayout,
+  reducedMotionNow,
+  setMotionSettingAtOnce,
+} from './motionSetting';
+
+export { reducedMotionNow };
 
 /**
  * Whether the built-in `Animated` runs an animation on the native driver: on a phone it does.
@@ -14,38 +32,104 @@ import { recordNonFatal } from '../platform/telemetry/crash';
  */
 export const USE_NATIVE_DRIVER = Platform.OS !== 'web';
 
+/** What the animation library read from the system as the app started. */
+export function animationLibrarySetting(): boolean {
+  try {
+    // A plain read of the value the library took at start, whatever its name says.
+    return typeof reducedMotionAtAppStart === 'function' && reducedMotionAtAppStart() === true;
+  } catch {
+    return false;
+  }
+}
+
 /**
- * Whether the system asks for reduced motion. False on the first render, then follows the
- * setting while the caller is shown. Each caller holds its own copy.
+ * The setting as the system reports it at once, before its asynchronous answer: the browser's
+ * media query, or on a phone what the animation library read from the system at start.
+ */
+function settingAtOnce(): boolean {
+  if (Platform.OS !== 'web') return animationLibrarySetting();
+  try {
+    const media = (globalThis as { matchMedia?: (query: string) => { matches: boolean } })
+      .matchMedia;
+    return typeof media === 'function' && media('(prefers-reduced-motion: reduce)').matches;
+  } catch {
+    return false;
+  }
+}
+
+setMotionSettingAtOnce(settingAtOnce);
+
+/**
+ * Whether the system asks for reduced motion: known on the first render, then followed while
+ * the caller is shown. Each caller asks the system again as it comes, so a change made while
+ * nothing listened (the app in the background) is read anew.
  */
 export function useReducedMotion(): boolean {
-  const [reduced, setReduced] = useState(false);
-  const drawn = useRef(false);
-  useEffect(() => {
-    let alive = true;
-    // A setting that says what is drawn (at first: animating) draws nothing again.
-    const store = (value: unknown) => {
-      if (!alive || typeof value !== 'boolean' || value === drawn.current) return;
-      drawn.current = value;
-      setReduced(value);
-    };
-    try {
-      AccessibilityInfo.isReduceMotionEnabled().then(store, () => undefined);
-    } catch {
-      // No accessibility service: keep animating.
-    }
-    let subscription: { remove(): void } | undefined;
-    try {
-      subscription = AccessibilityInfo.addEventListener('reduceMotionChanged', store);
-    } catch {
-      subscription = undefined;
-    }
-    return () => {
-      alive = false;
-      subscription?.remove();
-    };
-  }, []);
-  return reduced;
+  const value = useSyncExternalStore(followMotionSetting, reducedMotionNow, reducedMotionNow);
+  useEffect(() => askMotionSetting(), []);
+  return value;
+}
+
+/** Whether a scroll the app makes by itself glides (`animated`) or jumps: it jumps under reduced motion. */
+export function animatedScroll(): boolean {
+  return !reducedMotionNow();
+}
+
+/**
+ * Where an entrance starts: at `from`, or at its end `to` at once while reduced motion is asked,
+ * so that its first frame is already its last.
+ */
+export function entranceFrom<T>(from: T, to: T): T {
+  return reducedMotionNow() ? to : from;
+}
+
+type AnimatedTarget = Animated.Value | Animated.ValueXY;
+
+/** An animation that puts `value` at `toValue` at once and ends, finished. */
+function atOnce(value: AnimatedTarget, toValue: unknown): Animated.CompositeAnimation {
+  return {
+    start(callback) {
+      value.stopAnimation();
+      if (value instanceof Animated.ValueXY) {
+        const point = toValue as { x?: unknown; y?: unknown } | null;
+        if (point && typeof point.x === 'number' && typeof point.y === 'number') {
+          value.setValue({ x: point.x, y: point.y });
+        }
+      } else if (typeof toValue === 'number') {
+        value.setValue(toValue);
+      }
+      callback?.({ finished: true });
+    },
+    stop() {},
+    reset() {
+      value.stopAnimation();
+    },
+  };
+}
+
+/** The built-in Animated's timing; at its end at once while reduced motion is asked. */
+export function animateTiming(
+  value: AnimatedTarget,
+  config: Animated.TimingAnimationConfig,
+): Animated.CompositeAnimation {
+  return reducedMotionNow() ? atOnce(value, config.toValue) : Animated.timing(value, config);
+}
+
+/** The built-in Animated's spring; at its end at once while reduced motion is asked. */
+export function animateSpring(
+  value: AnimatedTarget,
+  config: Animated.SpringAnimationConfig,
+): Animated.CompositeAnimation {
+  return reducedMotionNow() ? atOnce(value, config.toValue) : Animated.spring(value, config);
+}
+
+/** The built-in Animated's loop (a pulse, a shimmer); never started while reduced motion is asked. */
+export function animateLoop(
+  animation: Animated.CompositeAnimation,
+  config?: Animated.LoopAnimationConfig,
+): Animated.CompositeAnimation {
+  if (!reducedMotionNow()) return Animated.loop(animation, config);
+  return { start: (callback) => callback?.({ finished: true }), stop() {}, reset() {} };
 }
 
 const LAYOUT_ANIMATION = {
@@ -55,31 +139,13 @@ const LAYOUT_ANIMATION = {
   delete: { type: LayoutAnimation.Types.linear, property: LayoutAnimation.Properties.opacity },
 };
 
-// The layout animation's own copy of the setting, followed for the life of the app.
-let layoutReduceMotion = false;
-let layoutWatchStarted = false;
-
-function watchReduceMotionForLayout(): void {
-  if (layoutWatchStarted) return;
-  layoutWatchStarted = true;
-  const store = (value: unknown) => {
-    if (typeof value === 'boolean') layoutReduceMotion = value;
-  };
-  try {
-    AccessibilityInfo.isReduceMotionEnabled().then(store, () => undefined);
-    AccessibilityInfo.addEventListener('reduceMotionChanged', store);
-  } catch {
-    // Keep the last known value.
-  }
-}
-
 /**
  * Animates the next layout change (140 ms fades and moves) unless reduce motion is on. Call it
  * right before the state change; `source` is a snake_case name of the calling surface.
  */
 export function layoutTransition(source?: string): void {
-  watchReduceMotionForLayout();
-  if (layoutReduceMotion) return;
+  keepMotionSettingForLayout();
+  if (reducedMotionNow()) return;
   if (source) {
     recordNonFatal(`layoutAnim:configureNext source=${source} platform=android`, {
       lastLayoutAnim: source,

@@ -74,6 +74,7 @@ describe('SkeletonList', () => {
   });
 
   it('stops the loop in the background and starts it again on return', async () => {
+    jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockResolvedValue(false);
     const handlers: ((state: string) => void)[] = [];
     jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, handler) => {
       handlers.push(handler as (state: string) => void);

@@ -12,7 +12,7 @@ import {
 } from 'react-native';
 
 import { useI18n } from './i18n';
-import { USE_NATIVE_DRIVER, useReducedMotion } from './motion';
+import { animateLoop, animateTiming, USE_NATIVE_DRIVER, useReducedMotion } from './motion';
 import { spacing, useTheme } from './theme';
 
 import { Spinner } from './Spinner';
@@ -61,14 +61,14 @@ export function usePlaceholderBreath(running = true) {
     let loop: Animated.CompositeAnimation | null = null;
     const start = () => {
       if (loop) return;
-      loop = Animated.loop(
+      loop = animateLoop(
         Animated.sequence([
-          Animated.timing(progress, {
+          animateTiming(progress, {
             toValue: 1,
             duration: LOOP_HALF_MS,
             useNativeDriver: USE_NATIVE_DRIVER,
           }),
-          Animated.timing(progress, {
+          animateTiming(progress, {
             toValue: 0,
             duration: LOOP_HALF_MS,
             useNativeDriver: USE_NATIVE_DRIVER,

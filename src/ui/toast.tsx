@@ -12,7 +12,7 @@ import { HOST_RETRY_WAIT_MS } from './feedbackHost';
 import { triggerError, triggerSelection, triggerSuccess } from './haptics';
 import { tGlobal } from './i18n';
 import { Icon, type IconName } from './Icon';
-import { USE_NATIVE_DRIVER, useReducedMotion } from './motion';
+import { animateSpring, animateTiming, USE_NATIVE_DRIVER, useReducedMotion } from './motion';
 import { OUTLETS_HOLD_TOASTS, OverlayPortal } from './overlayPortal';
 import { createPartRetry } from './partRetry';
 import { deepestOpenLayer, subscribeLayers } from './overlayStack';
@@ -507,13 +507,13 @@ export function InAppNotificationToast({
       return;
     }
     const entrance = Animated.parallel([
-      Animated.spring(translateY, {
+      animateSpring(translateY, {
         toValue: 0,
         tension: 80,
         friction: 12,
         useNativeDriver: USE_NATIVE_DRIVER,
       }),
-      Animated.timing(opacity, { toValue: 1, duration: 200, useNativeDriver: USE_NATIVE_DRIVER }),
+      animateTiming(opacity, { toValue: 1, duration: 200, useNativeDriver: USE_NATIVE_DRIVER }),
     ]);
     entrance.start();
     return () => entrance.stop();
@@ -529,12 +529,12 @@ export function InAppNotificationToast({
       return;
     }
     Animated.parallel([
-      Animated.timing(translateY, {
+      animateTiming(translateY, {
         toValue: ENTRANCE_OFFSET,
         duration: 250,
         useNativeDriver: USE_NATIVE_DRIVER,
       }),
-      Animated.timing(opacity, { toValue: 0, duration: 250, useNativeDriver: USE_NATIVE_DRIVER }),
+      animateTiming(opacity, { toValue: 0, duration: 250, useNativeDriver: USE_NATIVE_DRIVER }),
     ]).start(() => onDismissRef.current());
   }, [reduced, translateY, opacity]);
 

@@ -7,7 +7,7 @@ import {
   withTiming,
 } from 'react-native-reanimated';
 
-import { USE_NATIVE_DRIVER, useReducedMotion } from './motion';
+import { animateLoop, animateTiming, USE_NATIVE_DRIVER, useReducedMotion } from './motion';
 
 /** How many breaths a call to action's pulse takes before it comes to rest. */
 export const PULSE_CYCLES = 3;
@@ -45,15 +45,15 @@ export function usePulse({
       return;
     }
     const ease = Easing.inOut(Easing.ease);
-    const loop = Animated.loop(
+    const loop = animateLoop(
       Animated.sequence([
-        Animated.timing(progress, {
+        animateTiming(progress, {
           toValue: 1,
           duration: durationMs,
           easing: ease,
           useNativeDriver: USE_NATIVE_DRIVER,
         }),
-        Animated.timing(progress, {
+        animateTiming(progress, {
           toValue: 0,
           duration: durationMs,
           easing: ease,

@@ -63,7 +63,7 @@ export function buildViewerStyles(window: WindowSize) {
       alignItems: 'center',
       gap: spacing.xs,
     },
-    overlayGrip: { fontSize: 18, color: '#bbbbbb' },
+    overlayGrip: { fontSize: 18, color: LIGHT_GREY },
     captionRight: { color: LIGHT_GREY, fontSize: 12, ...SOFT_SHADOW },
     textScrollContainer: clippedOverflow,
     overlayText: {

@@ -41,6 +41,7 @@ import type { Automation, AutomationWindowDays } from '../types';
 import { useAutomationsList } from '../useAutomationsList';
 import { useUserWinners, winnerIdSet } from '../winners';
 import { Pressable, RadioGroup, loadedValueOrUndefined } from '../../ui';
+import { animatedScroll } from '../../ui/motion';
 
 type Navigation = {
   navigate: (name: string, params?: object) => void;
@@ -127,11 +128,11 @@ export function AutomationsScreen() {
     if (!first) return;
     const index = displayed.indexOf(first);
     try {
-      listRef.current?.scrollToIndex({ index, animated: true, viewPosition: 0.1 });
+      listRef.current?.scrollToIndex({ index, animated: animatedScroll(), viewPosition: 0.1 });
     } catch {
       listRef.current?.scrollToOffset({
         offset: Math.max(0, index * cardLength.current),
-        animated: true,
+        animated: animatedScroll(),
       });
     }
   };
@@ -338,7 +339,7 @@ export function AutomationsScreen() {
         onScrollToIndexFailed={(info) => {
           listRef.current?.scrollToOffset({
             offset: Math.max(0, info.index * (info.averageItemLength || cardLength.current)),
-            animated: true,
+            animated: animatedScroll(),
           });
         }}
         ListHeaderComponent={

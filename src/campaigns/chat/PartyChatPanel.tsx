@@ -23,6 +23,7 @@ import {
 } from './chatRules';
 import { usePartyChat, type SendFailure } from './usePartyChat';
 import { ErrorState, Pressable, SkeletonList, StaleNotice } from '../../ui';
+import { animatedScroll } from '../../ui/motion';
 
 export type PartyChatPanelProps = {
   campaignId: string;
@@ -87,7 +88,9 @@ export function PartyChatPanel({
   const count = chat.messages.length;
   useEffect(() => {
     if (count === 0) return;
-    const frame = requestAnimationFrame(() => listRef.current?.scrollToEnd({ animated: true }));
+    const frame = requestAnimationFrame(() =>
+      listRef.current?.scrollToEnd({ animated: animatedScroll() }),
+    );
     return () => cancelAnimationFrame(frame);
   }, [count]);
 

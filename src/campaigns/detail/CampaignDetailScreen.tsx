@@ -64,6 +64,7 @@ import { useLatestRef } from '../../ui/useLatestRef';
 import { loadedValueOrUndefined } from '../../ui';
 
 import { Spinner } from '../../ui/Spinner';
+import { animatedScroll } from '../../ui/motion';
 export type CampaignDetailParams = {
   id: string;
   invToken?: string;
@@ -222,7 +223,7 @@ function CampaignHome({
     (sectionId: string) => {
       const offset = offsetOf(sectionId);
       if (offset === undefined || !scrollRef.current) return;
-      scrollRef.current.scrollTo({ y: jumpTarget(offset), animated: true });
+      scrollRef.current.scrollTo({ y: jumpTarget(offset), animated: animatedScroll() });
     },
     [offsetOf],
   );

@@ -16,6 +16,7 @@ import { useI18n } from '../../ui/i18n';
 import { spacing, typography, useTheme } from '../../ui/theme';
 import { Pressable } from '../../ui';
 import { LayerModal } from '../../ui/LayerModal';
+import { animatedScroll } from '../../ui/motion';
 
 export const ONBOARDING_PAGES = [
   {
@@ -71,7 +72,7 @@ export function CampaignsOnboardingModal({
       onDismiss();
       return;
     }
-    if (width) pager.current?.scrollTo({ x: width * (page + 1), animated: true });
+    if (width) pager.current?.scrollTo({ x: width * (page + 1), animated: animatedScroll() });
     triggerSelection();
     setPage(page + 1);
   };

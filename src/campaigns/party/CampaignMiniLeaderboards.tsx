@@ -6,7 +6,7 @@ import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
 
 import { useAppActive } from '../../platform/appActive';
 import type { TFunction } from '../../ui/i18n/catalogue';
-import { USE_NATIVE_DRIVER, useReducedMotion } from '../../ui/motion';
+import { animateLoop, animateTiming, USE_NATIVE_DRIVER, useReducedMotion } from '../../ui/motion';
 import { SafeRemoteImage } from '../../ui/SafeRemoteImage';
 import { radius, spacing, typography, useTheme } from '../../ui/theme';
 import {
@@ -107,15 +107,15 @@ function MiniSkeleton({ t }: { t: TFunction }) {
       return;
     }
     const ease = Easing.inOut(Easing.ease);
-    const loop = Animated.loop(
+    const loop = animateLoop(
       Animated.sequence([
-        Animated.timing(opacity, {
+        animateTiming(opacity, {
           toValue: 0.7,
           duration: 900,
           easing: ease,
           useNativeDriver: USE_NATIVE_DRIVER,
         }),
-        Animated.timing(opacity, {
+        animateTiming(opacity, {
           toValue: 0.3,
           duration: 900,
           easing: ease,

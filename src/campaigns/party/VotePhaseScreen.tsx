@@ -56,6 +56,7 @@ import {
 import { ErrorState, presentApiError, Pressable, RadioGroup, SecondaryButton } from '../../ui';
 
 import { Spinner } from '../../ui/Spinner';
+import { animatedScroll } from '../../ui/motion';
 export type VotePhaseParams = { campaignId: string; episodeId: string; isOwner: boolean };
 
 /** Opens the sign-in screen; once it hands over in time, the same vote opens again. */
@@ -493,7 +494,7 @@ export function VotePhaseScreen() {
         onDiscussTap={() =>
           scroll.current?.scrollTo({
             y: Math.max(0, chatOffset.current - spacing.md),
-            animated: true,
+            animated: animatedScroll(),
           })
         }
       />

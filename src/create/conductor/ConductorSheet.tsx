@@ -30,6 +30,7 @@ import { StoryEngineReceipt } from './StoryEngineReceipt';
 import { isBuildSwitchOff, useConductorSession } from './useConductorSession';
 import { Pressable } from '../../ui';
 import { LayerModal } from '../../ui/LayerModal';
+import { animatedScroll } from '../../ui/motion';
 
 export type ConductorSheetProps = {
   host: ProductionOrderHost;
@@ -89,7 +90,7 @@ export function ConductorSheet(props: ConductorSheetProps) {
   const handoffError = session.handoff.error;
   useEffect(() => {
     const timer = setTimeout(
-      () => scrollRef.current?.scrollToEnd({ animated: true }),
+      () => scrollRef.current?.scrollToEnd({ animated: animatedScroll() }),
       SCROLL_TO_END_DELAY_MS,
     );
     return () => clearTimeout(timer);

@@ -11,6 +11,7 @@ import { track } from '../../platform/telemetry/analytics';
 import { triggerSelection, triggerSuccess } from '../../ui/haptics';
 import { useI18n } from '../../ui/i18n';
 import { Icon } from '../../ui/Icon';
+import { PICTURE_INK_QUIET, PictureScrim } from '../../ui/overPicture';
 import { SafeRemoteImage } from '../../ui/SafeRemoteImage';
 import { radius, spacing, typography, useTheme } from '../../ui/theme';
 import {
@@ -218,19 +219,14 @@ export function OnboardCreateSheet({
               }
             />
           </View>
-          <LinearGradient
-            colors={['transparent', 'rgba(0,0,0,0.65)']}
-            style={styles.shade}
-            pointerEvents="none"
-          />
-          <View style={styles.heroText} pointerEvents="none">
+          <PictureScrim fade={48} style={styles.heroText} pointerEvents="none">
             <Text numberOfLines={3} style={styles.heroTitle}>
               {story.title}
             </Text>
             {author ? (
               <Text numberOfLines={1} style={styles.heroAuthor}>{`@${author}`}</Text>
             ) : null}
-          </View>
+          </PictureScrim>
         </ScalePressable>
       ) : null}
       <Pressable
@@ -295,10 +291,9 @@ const styles = StyleSheet.create({
   subtitle: { ...typography.bodySmall, textAlign: 'center' },
   hero: { height: 220, borderRadius: radius.lg, overflow: 'hidden', justifyContent: 'flex-end' },
   placeholder: { alignItems: 'center', justifyContent: 'center' },
-  shade: { position: 'absolute', left: 0, right: 0, bottom: 0, height: '60%' },
   heroText: { padding: spacing.md, gap: 2 },
   heroTitle: { ...typography.bodyBold, color: '#ffffff' },
-  heroAuthor: { ...typography.captionSmall, color: 'rgba(255,255,255,0.85)' },
+  heroAuthor: { ...typography.captionSmall, color: PICTURE_INK_QUIET },
   cta: {
     flexDirection: 'row',
     alignItems: 'center',

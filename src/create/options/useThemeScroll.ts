@@ -1,6 +1,7 @@
 // Scrolling the theme rail to a chip asked for before the settings were shown or laid out: the
 // request waits, and a short series of tries scrolls once the rail and the chip's place exist.
 import { useCallback, useEffect, useRef } from 'react';
+import { animatedScroll } from '../../ui/motion';
 
 const THEME_SCROLL_TRY_MS = 50;
 const THEME_SCROLL_TRIES = 20;
@@ -25,7 +26,7 @@ export function useThemeScroll(showSettings: boolean, theme: string) {
       const view = themeScrollRef.current;
       const x = themeChipPositionsRef.current[key];
       if (key !== '' && view && typeof x === 'number') {
-        view.scrollTo({ x: Math.max(0, x - 12), animated: true });
+        view.scrollTo({ x: Math.max(0, x - 12), animated: animatedScroll() });
         queuedThemeScrollRef.current = '';
         clearInterval(timer);
       } else if (tries >= THEME_SCROLL_TRIES || key === '') {

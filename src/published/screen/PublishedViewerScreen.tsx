@@ -20,7 +20,7 @@ import { showActionSheet } from '../../ui/actionSheet';
 import { triggerLike, triggerSelection, triggerSuccess } from '../../ui/haptics';
 import { useI18n } from '../../ui/i18n';
 import { useKeyboardOffset } from '../../ui/keyboard';
-import { useReducedMotion } from '../../ui/motion';
+import { animatedScroll, useReducedMotion } from '../../ui/motion';
 import { useToast } from '../../ui/toast';
 import { createFrameTapReader } from '../frameTaps';
 import { InvalidIdView, LoadErrorView, NotFoundView, WebFallbackView } from '../FullScreenStates';
@@ -464,7 +464,7 @@ export function PublishedViewerScreen() {
     if (index === currentIdx) return;
     const from = currentIdx;
     quietly(() => triggerSelection());
-    quietly(() => listRef.current?.scrollToIndex({ index, animated: true }));
+    quietly(() => listRef.current?.scrollToIndex({ index, animated: animatedScroll() }));
     void engine.jumpTo(index);
     quietly(() =>
       track('frame_jump_tapped', {

@@ -21,7 +21,7 @@ import { PrimaryButton } from '../../ui/buttons';
 import { triggerFormSubmit, triggerSelection } from '../../ui/haptics';
 import { Icon } from '../../ui/Icon';
 import { LayerModal } from '../../ui/LayerModal';
-import { useReducedMotion } from '../../ui/motion';
+import { animatedScroll, useReducedMotion } from '../../ui/motion';
 import { useTheme } from '../../ui/theme';
 import { ToastOutlet } from '../../ui/toast';
 import { useLatestRef } from '../../ui/useLatestRef';
@@ -270,7 +270,7 @@ function ViewerContinueSheetImpl(props: ViewerContinueSheetProps) {
                   later(() =>
                     props.continueSheetScrollRef.current?.scrollTo({
                       y: Math.max(0, props.imageDirectiveYRef.current - 60),
-                      animated: true,
+                      animated: animatedScroll(),
                     }),
                   )
                 }
@@ -291,7 +291,11 @@ function ViewerContinueSheetImpl(props: ViewerContinueSheetProps) {
                 moreOpen={moreOpen}
                 onToggleMore={toggleMore}
                 onCustomPromptFocus={() =>
-                  later(() => props.continueSheetScrollRef.current?.scrollToEnd({ animated: true }))
+                  later(() =>
+                    props.continueSheetScrollRef.current?.scrollToEnd({
+                      animated: animatedScroll(),
+                    }),
+                  )
                 }
               />
             </ScrollView>

@@ -4,6 +4,7 @@ import type { ReactTestInstance } from 'react-test-renderer';
 
 import NativeVideoModule from 'expo-video/build/NativeVideoModule';
 
+import { wordsUnreadableOverPictures } from '../../../test/drawnContrast';
 import { renderWithI18n } from '../../../test/renderWithI18n';
 import { smallTouchAreas } from '../../../test/touchTargets';
 import { FrameItem, frameBottomValue } from './FrameItem';
@@ -125,6 +126,10 @@ describe('what a page shows for its media', () => {
       );
       expect(onImageError).toHaveBeenCalledWith(2);
       expect(screen.getByText('Failed to load image')).toBeTruthy();
+      // Drawn at 44 x 44 itself: the browser hit-tests only what is drawn.
+      expect(
+        smallTouchAreas([screen.getByRole('button', { name: 'Retry' })], 44, { withSlop: false }),
+      ).toEqual([]);
       await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Retry' })));
       expect(onRefreshImageUrl).toHaveBeenCalledWith(2);
       expect(screen.getByTestId('frame-image')).toBeTruthy();
@@ -205,6 +210,15 @@ describe('the tools and the text panel', () => {
     ).toEqual([]);
     fireEvent.press(screen.getByRole('button', { name: 'Cinema' }));
     expect(cycleTextMode).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['shown', { textMode: 'default' as const }],
+    ['hidden', { textMode: 'hidden' as const, headerHint: 'Cinema', gripChar: '▾' }],
+  ])('with its text %s, every word reads on any frame', async (_mode, patch) => {
+    // The frame may be white, black, still on its way or failed: the words carry their shade.
+    await render({ ...STORED, audioError: 'no audio' }, patch);
+    expect(wordsUnreadableOverPictures(screen.UNSAFE_root)).toEqual([]);
   });
 
   it('reports the laid-out height of its text panel with its page index', async () => {

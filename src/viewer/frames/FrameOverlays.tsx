@@ -8,7 +8,8 @@ import { IconButton } from '../../ui/buttons';
 import { useI18n } from '../../ui/i18n';
 import { stripTTSDirectives } from '../../ui/i18n/format';
 import { useReducedMotion } from '../../ui/motion';
-import { useTheme } from '../../ui/theme';
+import { inkOverPicture, PICTURE_SHADE } from '../../ui/overPicture';
+import { radius, useTheme } from '../../ui/theme';
 import { SEEK_OVERLAY_Z } from './DoubleTapSeekOverlay';
 import type { FrameItemProps } from './frameItemTypes';
 import { FrameCaption, WhenPosition, type FramePosition } from './framePosition';
@@ -155,7 +156,9 @@ export function FrameTextPanel({
         {
           paddingBottom: bottom,
           paddingTop: textMode === 'hidden' ? 4 : 6,
-          backgroundColor: textMode === 'hidden' ? 'transparent' : 'rgba(0,0,0,0.45)',
+          // The words lie on the shade whatever the frame shows; with the text hidden, only the
+          // hint and the counter are left, each on a shade of its own.
+          backgroundColor: textMode === 'hidden' ? 'transparent' : PICTURE_SHADE,
         },
       ]}
     >
@@ -171,7 +174,7 @@ export function FrameTextPanel({
           accessibilityRole="button"
           accessibilityLabel={headerHint}
           onPress={() => live.current.cycleTextMode()}
-          style={styles.grip}
+          style={[styles.grip, textMode === 'hidden' ? styles.ownShade : null]}
         >
           <Text style={viewerStyles.overlayGrip}>{gripChar}</Text>
           <Text style={viewerStyles.captionRight}>{headerHint}</Text>
@@ -197,10 +200,10 @@ export function FrameTextPanel({
           <Text style={viewerStyles.overlayText}>{stripTTSDirectives(text)}</Text>
         </ScrollView>
       )}
-      <View style={styles.footer}>
+      <View style={[styles.footer, textMode === 'hidden' ? styles.ownShade : null]}>
         <FrameCaption style={viewerStyles.caption} />
         {item.audioError ? (
-          <Text style={[styles.audioFailed, { color: palette.error }]}>
+          <Text style={[styles.audioFailed, { color: inkOverPicture(palette.error) }]}>
             {`🔇 ${t('viewer.audioFailed', 'Audio failed')}`}
           </Text>
         ) : null}
@@ -216,4 +219,10 @@ const styles = StyleSheet.create({
   grip: { flexDirection: 'row', alignItems: 'center', gap: 4, minHeight: 44, minWidth: 44 },
   footer: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 4 },
   audioFailed: { fontSize: 10 },
+  ownShade: {
+    alignSelf: 'flex-start',
+    backgroundColor: PICTURE_SHADE,
+    borderRadius: radius.sm,
+    paddingHorizontal: 6,
+  },
 });

@@ -5,7 +5,7 @@ import { useEffect, useState } from 'react';
 import { Animated, AppState, Easing, StyleSheet, Text, View } from 'react-native';
 
 import { ShimmerOverlay } from '../../ui';
-import { USE_NATIVE_DRIVER, useReducedMotion } from '../../ui/motion';
+import { animateLoop, animateTiming, USE_NATIVE_DRIVER, useReducedMotion } from '../../ui/motion';
 import { useTheme } from '../../ui/theme';
 import { styles as viewerStyles } from '../viewerStyles';
 
@@ -55,15 +55,15 @@ export function FrameSkeleton({ width, height, label, aspectRatio }: FrameSkelet
 
   useEffect(() => {
     if (reducedMotion) return undefined;
-    const loop = Animated.loop(
+    const loop = animateLoop(
       Animated.sequence([
-        Animated.timing(progress, {
+        animateTiming(progress, {
           toValue: 1,
           duration: LOOP_HALF_MS,
           easing: Easing.linear,
           useNativeDriver: USE_NATIVE_DRIVER,
         }),
-        Animated.timing(progress, {
+        animateTiming(progress, {
           toValue: 0,
           duration: LOOP_HALF_MS,
           easing: Easing.linear,

@@ -28,6 +28,7 @@ import type {
 } from '../viewerTypes';
 import type { StoryFrame } from '../../story';
 import type { WindowSize } from '../viewerStyles';
+import { animatedScroll } from '../../ui/motion';
 
 const DRAG_SETTLE_MS = 300;
 const VIEWABILITY_WAIT_MS = 60;
@@ -262,12 +263,12 @@ function ViewerFrameStageImpl(props: ViewerFrameStageProps) {
   const onScrollToIndexFailed = (info: { index: number }) => {
     setTimeout(() => {
       try {
-        props.listRef.current?.scrollToIndex({ index: info.index, animated: true });
+        props.listRef.current?.scrollToIndex({ index: info.index, animated: animatedScroll() });
       } catch {
         try {
           props.listRef.current?.scrollToOffset({
             offset: Math.max(0, info.index) * width,
-            animated: true,
+            animated: animatedScroll(),
           });
         } catch {
           // A second failure is left alone.

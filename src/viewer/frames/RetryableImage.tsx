@@ -22,6 +22,13 @@ export type RetryableImageProps = {
   accessibilityLabel?: string;
 };
 
+/** The frame's test id in each phase, which the browser walks wait on. */
+const FRAME_PHASE_IDS = {
+  waiting: 'frame-picture-waiting',
+  loaded: 'frame-picture-loaded',
+  failed: 'frame-picture-failed',
+} as const;
+
 type LoadState = { attempt: number; failed: boolean; waiting: boolean; loading: boolean };
 
 const FRESH: LoadState = { attempt: 0, failed: false, waiting: false, loading: true };
@@ -80,6 +87,7 @@ export function RetryableImage({
   if (state.failed) {
     return (
       <View
+        testID={FRAME_PHASE_IDS.failed}
         style={[style, styles.centre, { backgroundColor: palette.surface }]}
         pointerEvents="box-none"
       >
@@ -105,6 +113,7 @@ export function RetryableImage({
   if (state.waiting) {
     return (
       <View
+        testID={FRAME_PHASE_IDS.waiting}
         style={[style, styles.centre, { backgroundColor: palette.surface }]}
         pointerEvents="none"
       >
@@ -113,7 +122,11 @@ export function RetryableImage({
     );
   }
   return (
-    <View style={style} pointerEvents="none">
+    <View
+      testID={state.loading ? FRAME_PHASE_IDS.waiting : FRAME_PHASE_IDS.loaded}
+      style={style}
+      pointerEvents="none"
+    >
       {state.loading ? (
         <View
           style={[StyleSheet.absoluteFill, styles.centre, { backgroundColor: palette.surface }]}

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 
+import { inkOverAnyPicture } from '../../../test/drawnContrast';
 import { renderWithI18n } from '../../../test/renderWithI18n';
 import { tGlobal } from '../../ui/i18n/i18n';
 import type { StoryFrame } from '../../story/storyFrame';
@@ -110,6 +111,8 @@ it('disables videofy for a frame that cannot be made into a video', async () => 
   await renderWithI18n(<Host canVideofyCurrent={false} onVideofyButtonPressed={pressed} />);
   const videofy = screen.getByRole('button', { name: 'Videofy' });
   expect(videofy.props.accessibilityState).toMatchObject({ disabled: true });
+  // Quieter, still read over whatever frame lies under the header.
+  expect(inkOverAnyPicture(screen.getByText('Videofy'))).toBeGreaterThanOrEqual(4.5);
   fireEvent.press(videofy);
   expect(pressed).not.toHaveBeenCalled();
   await act(async () => press('More viewer controls'));

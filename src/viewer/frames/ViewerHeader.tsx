@@ -13,6 +13,7 @@ import Animated, {
 } from 'react-native-reanimated';
 import { Icon } from '../../ui/Icon';
 import { useReducedMotion } from '../../ui/motion';
+import { PICTURE_INK_QUIET, PICTURE_SHADE } from '../../ui/overPicture';
 import { pulseBreaths } from '../../ui/usePulse';
 import { hitSlop, tintedElevation } from '../../ui/theme';
 import { ViewerControlsSheet } from './ViewerControlsSheet';
@@ -119,11 +120,17 @@ function ViewerHeaderImpl(props: ViewerHeaderProps) {
                 styles.videofy,
                 VIDEOFY_SHADOW,
                 videofyOpen && styles.videofyOpen,
-                !canVideofyCurrent && styles.half,
+                !canVideofyCurrent && styles.videofyWaiting,
               ]}
             >
-              <Icon name="film-outline" size={18} color="#fff" />
-              <Text style={styles.videofyText}>{t('viewer.header.videofy.v1', 'Videofy')}</Text>
+              <Icon
+                name="film-outline"
+                size={18}
+                color={canVideofyCurrent ? '#fff' : PICTURE_INK_QUIET}
+              />
+              <Text style={[styles.videofyText, !canVideofyCurrent && styles.videofyWaitingText]}>
+                {t('viewer.header.videofy.v1', 'Videofy')}
+              </Text>
             </Pressable>
           </Animated.View>
         ) : null}
@@ -218,7 +225,9 @@ const styles = StyleSheet.create({
   },
   videofy: { backgroundColor: VIDEOFY_ACCENT, borderColor: 'rgba(255,255,255,0.25)' },
   videofyOpen: { borderColor: 'rgba(255,255,255,0.85)' },
-  half: { opacity: 0.5 },
+  // Not yet for this frame: quieter, on the shade, still read over any frame.
+  videofyWaiting: { backgroundColor: PICTURE_SHADE },
+  videofyWaitingText: { color: PICTURE_INK_QUIET },
   videofyText: { color: '#fff', fontSize: 14, fontWeight: '700' },
   pillSelected: { borderColor: '#a5b4fc' },
   pillText: { color: '#fff', fontSize: 13, fontWeight: '600' },

@@ -25,6 +25,7 @@ import { ErrorState, RadioGroup, StaleNotice } from '../../ui';
 import { useSessionScope } from '../../auth';
 
 import { Spinner } from '../../ui/Spinner';
+import { animatedScroll } from '../../ui/motion';
 type Navigation = {
   navigate: (route: string, params?: object) => void;
   setParams: (params: object) => void;
@@ -94,7 +95,10 @@ export function MyProposalsScreen() {
     const scrollTimer = setTimeout(() => {
       const y = offsets.current.get(factId);
       if (y === undefined) return;
-      scroll.current?.scrollTo({ y: Math.max(0, blockY.current + y - 24), animated: true });
+      scroll.current?.scrollTo({
+        y: Math.max(0, blockY.current + y - 24),
+        animated: animatedScroll(),
+      });
       setFlashing(factId);
       flash.value = 1;
       flash.value = withTiming(0, { duration: 2200, easing: Easing.out(Easing.quad) });

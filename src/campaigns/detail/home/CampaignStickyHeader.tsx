@@ -12,6 +12,7 @@ import { radius, spacing, typography, useTheme } from '../../../ui/theme';
 import type { CampaignEpisode } from '../../records';
 import { episodeMarkLook, schemeOf } from '../rows/rowTables';
 import { Pressable, useToastClearance } from '../../../ui';
+import { animatedScroll } from '../../../ui/motion';
 
 const DOT_COLORS: Record<string, string> = {
   in_progress: '#ef4444',
@@ -131,7 +132,7 @@ const StickyHeaderRow = memo(function StickyHeaderRow({
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={t('campaigns.detail.sticky.toTop', 'Jump to top')}
-        onPress={() => scrollRef.current?.scrollTo({ y: 0, animated: true })}
+        onPress={() => scrollRef.current?.scrollTo({ y: 0, animated: animatedScroll() })}
         style={styles.toTop}
       >
         <Text style={[typography.title, { color: palette.onSurface }]}>↑</Text>

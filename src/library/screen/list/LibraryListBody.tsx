@@ -14,7 +14,7 @@ import {
 
 import { track } from '../../../platform/telemetry/analytics';
 import { triggerSelection } from '../../../ui/haptics';
-import { USE_NATIVE_DRIVER } from '../../../ui/motion';
+import { animateTiming, USE_NATIVE_DRIVER } from '../../../ui/motion';
 import { useLatestRef } from '../../../ui/useLatestRef';
 import { LibraryStoryList } from '../../LibraryStoryList';
 import type { LibraryListItem } from '../../data/types';
@@ -73,7 +73,7 @@ export function LibraryListBody(props: LibraryListBodyProps) {
     onPastDividerChange(next);
     if (reduceMotion) fade.setValue(next ? 1 : 0);
     else
-      Animated.timing(fade, {
+      animateTiming(fade, {
         toValue: next ? 1 : 0,
         duration: 180,
         useNativeDriver: USE_NATIVE_DRIVER,

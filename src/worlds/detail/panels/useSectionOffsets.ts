@@ -2,6 +2,7 @@
 // content, and a scroll to it.
 import { useCallback, useRef } from 'react';
 import type { LayoutChangeEvent, ScrollView } from 'react-native';
+import { animatedScroll } from '../../../ui/motion';
 
 export type WorldSectionId =
   'canon' | 'anchors' | 'factions' | 'activity' | 'discover' | 'campaigns';
@@ -28,7 +29,7 @@ export function useSectionOffsets() {
   const scrollTo = useCallback((id: WorldSectionId): boolean => {
     const y = offsets.current.get(id);
     if (y === undefined) return false;
-    scrollRef.current?.scrollTo({ y: Math.max(0, y - 8), animated: true });
+    scrollRef.current?.scrollTo({ y: Math.max(0, y - 8), animated: animatedScroll() });
     return true;
   }, []);
   return { scrollRef, record, scrollTo };
