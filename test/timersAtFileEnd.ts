@@ -348,7 +348,13 @@ function interpose(name: Kind | ClearName, wrap: (given: never) => unknown) {
     },
   });
 }
-if (installing) {
+// The benches time the app's own work, and noting each timer with its stack would land in their
+// figures (most on the side that sets the most timers): there nothing is noted
+// (scripts/bench/timersUnnoted.js), and so nothing is told.
+const unnoted = (globalThis as unknown as Record<symbol, unknown>)[
+  Symbol.for('timersAtFileEnd.unnoted')
+];
+if (installing && !unnoted) {
   for (const kind of [
     'setTimeout',
     'setInterval',

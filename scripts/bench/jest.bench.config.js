@@ -7,6 +7,10 @@ module.exports = {
   ...base,
   rootDir: '../..',
   testMatch: ['<rootDir>/scripts/bench/**/*.bench.tsx'],
-  setupFiles: ['<rootDir>/scripts/bench/preciseClock.js', '<rootDir>/scripts/bench/commitHook.js'],
+  setupFiles: [
+    '<rootDir>/scripts/bench/preciseClock.js',
+    '<rootDir>/scripts/bench/commitHook.js',
+    '<rootDir>/scripts/bench/timersUnnoted.js',
+  ],
   testTimeout: 600000,
 };
