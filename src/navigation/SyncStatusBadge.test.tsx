@@ -1,12 +1,17 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { createFakeFetch, type FakeFetch } from '../../test/fakeFetch';
+import { createFakeFetch, type FakeFetch, type ScriptedReply } from '../../test/fakeFetch';
 import { renderWithI18n } from '../../test/renderWithI18n';
 import { smallTouchAreas } from '../../test/touchTargets';
 import { settings } from '../platform/config';
-import { OFFLINE_QUEUE_STORAGE_KEY, offlineQueue } from '../platform/net/offlineQueue';
+import {
+  DUPLICATE_WINDOW_MS,
+  OFFLINE_QUEUE_STORAGE_KEY,
+  offlineQueue,
+} from '../platform/net/offlineQueue';
 import { keepWriteForReconnect } from '../platform/net/offlineWrites';
 import { announceAccountChange, resetAccountScopeForTests } from '../platform/scope';
 import { getAsyncStorage } from '../platform/storage/storage';
@@ -18,8 +23,8 @@ const API = 'https://api.fenlo.app/api';
 const UUID = '3f2b8c1e-4d5a-4b6c-8d7e-9f0a1b2c3d4e';
 
 let fake: FakeFetch;
-// The queue ignores an identical write within 2000 ms; each test (and each retry) moves the
-// clock well past that.
+// The queue ignores an identical write within 2000 ms of one it has not given up; each test
+// moves the clock well past that, so the writes drained before it do not count.
 const realNow = Date.now.bind(Date);
 let clockOffset = 0;
 const moveClock = () => {
@@ -105,7 +110,6 @@ it('lists the writes the queue gave up on, and retries or discards them', async 
 
   // Online, a retried write is sent at once; it keeps its title: failing again, it is told by
   // it again.
-  moveClock();
   const likes = () => fake.requestsTo('POST', '/api/story/published/like').length;
   const likesBefore = likes();
   await act(async () => {
@@ -122,13 +126,66 @@ it('lists the writes the queue gave up on, and retries or discards them', async 
   expect(screen.getByText('1 pending')).toBeTruthy();
 });
 
+it.each([
+  ['just inside', DUPLICATE_WINDOW_MS - 1],
+  ['just past', DUPLICATE_WINDOW_MS],
+])(
+  'a Retry %s the duplicate window of the write’s first queuing sends it; the item leaves once it is queued',
+  async (_when, gap) => {
+    const queuedAt = realNow() + clockOffset;
+    let now = queuedAt;
+    jest.spyOn(Date, 'now').mockImplementation(() => now);
+    await renderWithI18n(<SyncStatusBadge />);
+    const path = `/api/story/${UUID}`;
+    await act(async () => {
+      await offlineQueue.enqueue({ url: `${API}/story/${UUID}`, method: 'DELETE', body: null });
+    });
+    await replay();
+    fireEvent.press(screen.getByRole('button', { name: '1 failed' }));
+    expect(screen.getByText('Delete story')).toBeTruthy();
+
+    now = queuedAt + gap;
+    // The queue's write to the device is held: until the write is stored there again, it
+    // stays listed.
+    const store = AsyncStorage.setItem.bind(AsyncStorage);
+    let stored: (() => void) | undefined;
+    jest.spyOn(AsyncStorage, 'setItem').mockImplementationOnce(async (key, value) => {
+      await new Promise<void>((resolve) => (stored = resolve));
+      await store(key, value);
+    });
+    let answer: ((reply: ScriptedReply) => void) | undefined;
+    fake.override(
+      'DELETE',
+      path,
+      () => new Promise<ScriptedReply>((resolve) => (answer = resolve)),
+    );
+    fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    await waitFor(() => expect(stored).toBeDefined());
+    expect(screen.getByText('Delete story')).toBeTruthy();
+    expect(screen.getByRole('button', { name: '1 failed' })).toBeTruthy();
+
+    // Stored, it is sent again while it waits in the queue, and is no longer listed as failed.
+    await act(async () => {
+      stored!();
+    });
+    await waitFor(() => expect(fake.requestsTo('DELETE', path)).toHaveLength(2));
+    expect(screen.getByText('1 pending')).toBeTruthy();
+    expect(screen.queryByText('Failed Sync Items')).toBeNull();
+
+    await act(async () => {
+      answer!({ status: 200, json: {} });
+    });
+    await waitFor(() => expect(screen.queryByText(/pending|failed/)).toBeNull());
+    expect(offlineQueue.count).toBe(0);
+  },
+);
+
 it('offline, a Retry queues the write for the reconnect and sends nothing', async () => {
   await renderWithI18n(<SyncStatusBadge />);
   await queueWrites();
   await replay();
   await fireEvent.press(screen.getByRole('button', { name: /failed/ }));
   jest.mocked(NetInfo.fetch).mockResolvedValueOnce({ isConnected: false } as NetInfoState);
-  moveClock();
   const sent = fake.requests.length;
   await act(async () => {
     await fireEvent.press(screen.getAllByRole('button', { name: 'Retry' })[1]!);

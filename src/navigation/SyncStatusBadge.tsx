@@ -186,6 +186,9 @@ export function SyncStatusBadge({ compact = false }: SyncStatusBadgeProps = {}) 
     () => dropped.filter((item) => account !== null && item.entry.userId === account),
     [account, dropped],
   );
+  // When the last item leaves singly (retried or discarded), the sheet closes with the failed
+  // pill; a later failure waits for a press on the pill again.
+  if (sheetOpen && failed.length === 0) setSheetOpen(false);
 
   useEffect(() => {
     const unsubscribeCount = offlineQueue.subscribe((count) => setPending(count));
@@ -200,26 +203,20 @@ export function SyncStatusBadge({ compact = false }: SyncStatusBadgeProps = {}) 
     };
   }, []);
 
-  // When the last item leaves singly, the sheet closes with the failed pill; a later failure
-  // waits for a press on the pill again.
-  const removeItem = useCallback(
-    (entryId: string) => {
-      const keep = (candidate: FailedSyncItem) => candidate.entry.id !== entryId;
-      setDropped((list) => list.filter(keep));
-      if (failed.filter(keep).length === 0) setSheetOpen(false);
-    },
-    [failed],
-  );
+  const removeItem = useCallback((entryId: string) => {
+    setDropped((list) => list.filter((candidate) => candidate.entry.id !== entryId));
+  }, []);
 
   const retry = useCallback(
     (entryId: string) => {
       const item = failed.find((candidate) => candidate.entry.id === entryId);
       if (!item) return;
-      removeItem(entryId);
       const { url, method, body, headers, userId, title } = item.entry;
-      triggerSuccess();
-      // Queued anew and sent at once while the device is online (a pass offline sends nothing,
-      // and the write waits for the reconnect like any other).
+      // The item leaves only once the write is back in the queue (its Retry held meanwhile),
+      // so a failure on the way never loses it. The queue refuses it only while the same
+      // write, queued again a moment ago, waits there or has just been sent: that is this
+      // write, and the item leaves too. Queued anew, it is sent at once while the device is
+      // online (a pass offline sends nothing, and it waits for the reconnect like any other).
       return offlineQueue
         .enqueue({
           url,
@@ -229,7 +226,11 @@ export function SyncStatusBadge({ compact = false }: SyncStatusBadgeProps = {}) 
           ...(userId !== undefined ? { userId } : {}),
           ...(title !== undefined ? { title } : {}),
         })
-        .then((queued) => (queued ? offlineQueue.flush() : undefined))
+        .then((queued) => {
+          removeItem(entryId);
+          triggerSuccess();
+          return queued ? offlineQueue.flush() : undefined;
+        })
         .catch(() => undefined);
     },
     [failed, removeItem],

@@ -84,6 +84,42 @@ describe('enqueue', () => {
     expect(queue.count).toBe(2);
   });
 
+  it('takes a write it gave up again at once, and still refuses a double of that', async () => {
+    await start();
+    fake
+      .once('POST', '/api/items/1', { status: 422, json: {} })
+      .on('POST', '/api/items/1', { status: 200, json: {} });
+    const drops = jest.fn();
+    queue.onDrop(drops);
+    expect(await queue.enqueue(request(1))).toBe(true);
+    await queue.flush();
+    expect(drops).toHaveBeenCalledTimes(1);
+
+    // A person's Retry of it inside the window of its first queuing: the same write again.
+    jest.advanceTimersByTime(500);
+    expect(await queue.enqueue(request(1))).toBe(true);
+    expect(await queue.enqueue(request(1))).toBe(false);
+    expect((await stored()).map((e) => e.url)).toEqual([`${API}/items/1`]);
+    await queue.flush();
+    expect(fake.requestsTo('POST', '/api/items/1')).toHaveLength(2);
+    // Sent, not given up: a double of it right after is still refused.
+    expect(await queue.enqueue(request(1))).toBe(false);
+    expect(queue.count).toBe(0);
+  });
+
+  it('refuses a double of a waiting write when an earlier copy of it is given up', async () => {
+    await start([entry(1, { createdAt: new Date(Date.now() - 3000).toISOString() })]);
+    // The stored copy was queued in an earlier run; this one waits behind it.
+    expect(await queue.enqueue(request(1))).toBe(true);
+    fake.once('POST', '/api/items/1', { status: 422, json: {} }).on('POST', '/api/items/1', {
+      status: 500,
+      json: {},
+    });
+    await queue.flush();
+    expect((await stored()).map((e) => e.retries)).toEqual([1]);
+    expect(await queue.enqueue(request(1))).toBe(false);
+  });
+
   it('gives up the oldest entry for a 51st, with its rollback and a drop notice', async () => {
     await start();
     const rollback = jest.fn();

@@ -163,7 +163,8 @@ export class OfflineQueueService {
   private accountUnsubscribe: (() => void) | null = null;
   private retryTimer: ReturnType<typeof setTimeout> | null = null;
   private tokenMissCount = 0;
-  private recentFingerprints = new Map<string, number>();
+  /** Fingerprint of a request to when it was last queued and the entry that queuing made. */
+  private recentFingerprints = new Map<string, { at: number; entryId: string }>();
   private rollbacks = new Map<string, () => void>();
   private reachabilityUnsubscribe: (() => void) | null = null;
 
@@ -261,15 +262,21 @@ export class OfflineQueueService {
     this.rollbacks.clear();
   }
 
+  /**
+   * Queues a write; false, with nothing else done, when the same write was queued within the
+   * duplicate window and has not been given up since (a double action): it is waiting in the
+   * queue, or has just been sent.
+   */
   async enqueue(request: OfflineRequest, optimistic?: OptimisticMutation): Promise<boolean> {
     const now = Date.now();
     const fingerprint = requestFingerprint(request, now);
     const last = this.recentFingerprints.get(fingerprint);
-    if (last !== undefined && now - last < DUPLICATE_WINDOW_MS) return false;
-    this.recentFingerprints.set(fingerprint, now);
+    if (last !== undefined && now - last.at < DUPLICATE_WINDOW_MS) return false;
+    const id = newEntryId(now);
+    this.recentFingerprints.set(fingerprint, { at: now, entryId: id });
     if (this.recentFingerprints.size > FINGERPRINTS_BEFORE_CLEANUP) {
-      for (const [key, at] of this.recentFingerprints) {
-        if (now - at > DUPLICATE_WINDOW_MS) this.recentFingerprints.delete(key);
+      for (const [key, seen] of this.recentFingerprints) {
+        if (now - seen.at > DUPLICATE_WINDOW_MS) this.recentFingerprints.delete(key);
       }
     }
 
@@ -291,7 +298,7 @@ export class OfflineQueueService {
 
     const entry: OfflineQueueEntry = {
       ...sanitized,
-      id: newEntryId(now),
+      id,
       retries: 0,
       createdAt: new Date(now).toISOString(),
     };
@@ -498,8 +505,20 @@ export class OfflineQueueService {
 
   /** Rollback plus a drop notice, with the status it failed with, for an entry given up. */
   private giveUp(entry: OfflineQueueEntry, status: number): void {
+    this.forgetFingerprint(entry.id);
     this.invokeRollback(entry.id);
     for (const listener of this.dropListeners) this.safeCall(() => listener(entry, status));
+  }
+
+  /**
+   * A write given up was never carried out, so the same write queued right after it (a
+   * person's Retry of it, the same like again) is no double of it: the duplicate window stops
+   * holding it back, or the write would be lost.
+   */
+  private forgetFingerprint(entryId: string): void {
+    for (const [key, seen] of this.recentFingerprints) {
+      if (seen.entryId === entryId) this.recentFingerprints.delete(key);
+    }
   }
 
   private notify(): void {
