@@ -186,8 +186,11 @@ function FramePageImpl({ props, live }: { props: FrameItemProps; live: Live }) {
       );
     }
   }, [kenBurnsOn, props.videoActive, props.videoVisible, nodeId, imageUrl, kenBurns]);
+  // With the motion off (reduced motion asked) the still stands at rest: the resting transform
+  // is drawn, not left out, since a style that drops a key keeps the value last drawn for it
+  // (the opening pose drawn before the setting was known).
   const kenBurnsStyle = useAnimatedStyle(() => {
-    if (!kenBurnsOn) return {};
+    if (!kenBurnsOn) return { transform: [{ scale: 1 }, { translateX: 0 }, { translateY: 0 }] };
     const p = kenBurns.value;
     return {
       transform: [
