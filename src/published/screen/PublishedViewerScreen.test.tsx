@@ -258,6 +258,17 @@ describe('loading and identity', () => {
     expect(ring()).toBeNull();
   });
 
+  it('lays each page out in the room the stage has under the header, not the whole window', async () => {
+    service.serveStory(A, storyPayload(A));
+    await renderPublishedViewer({ id: A });
+    const picture = await screen.findByLabelText('The tide rose.');
+    const room = { x: 0, y: 0, width: 412, height: 851 };
+    await act(async () =>
+      fireEvent(screen.getByTestId('published-stage'), 'layout', { nativeEvent: { layout: room } }),
+    );
+    expect(StyleSheet.flatten(picture.props.style).height).toBe(851);
+  });
+
   it('keeps no story in the cache that was read as the account before a change', async () => {
     let answer!: () => void;
     service.on(
