@@ -7,6 +7,7 @@ import { GestureDetector } from 'react-native-gesture-handler';
 import Animated, { type SharedValue } from 'react-native-reanimated';
 
 import { SafeKeyboardView } from '../ui/keyboard';
+import { usePagerFocus } from '../ui/pagerFocus';
 import { SurfaceFocusRing, useSurfaceFocus } from '../ui/SurfaceFocusRing';
 import { useI18n } from '../ui/i18n';
 import { useTheme } from '../ui/theme';
@@ -148,6 +149,8 @@ export function PublishedStage(props: PublishedStageProps) {
   // The keyboard on a frame's surface: its ring is drawn over the stage, above the picture and
   // the captions that would hide it.
   const frameFocus = useSurfaceFocus();
+  // The focus in a frame follows the frame shown as the pager moves.
+  const pagerFocus = usePagerFocus(props.currentIdx);
   // A page is as tall as the stage: the window under the route's header, and under a phone's
   // status bar, as the stage is laid out; the window's height until it is.
   const [stageHeight, setStageHeight] = useState<number | null>(null);
@@ -269,6 +272,7 @@ export function PublishedStage(props: PublishedStageProps) {
                 currentIdxSV={props.currentIdxSV}
                 kenBurnsOn={props.kenBurnsOn}
                 isCurrent={index === props.currentIdx}
+                pager={pagerFocus}
                 videoShowAll={view.videoShowAll}
                 audioMode={props.audioMode}
                 stagePaused={props.stagePaused}

@@ -17,6 +17,7 @@ import { isFeatureEnabled } from '../../platform/flags';
 import { useI18n } from '../../ui/i18n';
 import { stripTTSDirectives } from '../../ui/i18n/format';
 import { useReducedMotion } from '../../ui/motion';
+import { usePagerPage } from '../../ui/pagerFocus';
 import { useTheme } from '../../ui/theme';
 import { useLatestRef } from '../../ui/useLatestRef';
 import { DoubleTapSeekOverlay } from './DoubleTapSeekOverlay';
@@ -221,6 +222,12 @@ function FramePageImpl({ props, live }: { props: FrameItemProps; live: Live }) {
   };
 
   const pageSize = { width: screenWidth, height: screenHeight };
+  // Only the current frame's page is met by readers and the keyboard.
+  const { readers, attachPage, attachSurface } = usePagerPage(
+    props.pagerFocus,
+    index,
+    props.videoActive,
+  );
 
   let media;
   if (imageUrl) {
@@ -280,8 +287,9 @@ function FramePageImpl({ props, live }: { props: FrameItemProps; live: Live }) {
   const narrated = hasNarratorTag(text);
 
   return (
-    <View style={[viewerStyles.slide, pageSize]}>
+    <View ref={attachPage} {...readers} style={[viewerStyles.slide, pageSize]}>
       <FrameSurface
+        surfaceRef={attachSurface}
         style={StyleSheet.absoluteFill}
         hint={t('viewer.frameTapHint', 'Plays or pauses the story')}
         onPress={() => {
