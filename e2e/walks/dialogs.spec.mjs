@@ -211,7 +211,9 @@ WALKS.push({
       const control = await page.evaluate(focusedControl);
       if (!control) continue;
       stops.push(control);
-      if (/^Frame 1 of \d+$/.test(control.name)) frame = control;
+      // Only the frame shown takes the focus: the first while it shows, a later one once
+      // autoplay has moved on.
+      if (/^Frame \d+ of \d+$/.test(control.name)) frame = control;
     }
     const unnamed = stops.filter((control) => !control.name);
     if (unnamed.length) {

@@ -2,7 +2,8 @@
 // video over it, and the "Image unavailable" states. The whole page is one touch target, a
 // control laid under what the page shows and named as the frame and where it stands; the
 // picture hides the ring drawn around it, so the stage draws its keyboard focus over the
-// picture, told by the page's focus handlers.
+// picture, told by the page's focus handlers. Only the page of the current frame is met by
+// readers and the keyboard (`usePagerPage`).
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import type { SharedValue } from 'react-native-reanimated';
@@ -14,7 +15,7 @@ import type { AudioMode } from './audioModes';
 import type { PublishedFrame } from './payload';
 import { PublishedFrameImage } from './PublishedFrameImage';
 import { PublishedVideoPlayer } from './PublishedVideoPlayer';
-import { Pressable } from '../ui';
+import { Pressable, usePagerPage, type PagerFocus } from '../ui';
 
 export type FrameSlideProps = {
   frame: PublishedFrame;
@@ -27,8 +28,10 @@ export type FrameSlideProps = {
   height: number;
   currentIdxSV: SharedValue<number>;
   kenBurnsOn: boolean;
-  /** The playback loop's current frame. */
+  /** The playback loop's current frame: the page shown, the one readers and the keyboard meet. */
   isCurrent: boolean;
+  /** The pager's record of its pages' focus, which follows the page shown. */
+  pager: PagerFocus;
   videoShowAll: boolean;
   audioMode: AudioMode;
   stagePaused: boolean;
@@ -70,9 +73,11 @@ function FrameSlideView(props: FrameSlideProps) {
   const spoken = props.count
     ? t('published.frameSpoken', 'Frame {{n}} of {{total}}', { n: index + 1, total: props.count })
     : t('image.frameA11y', 'Frame {{number}}', { number: index + 1 });
+  const { readers, attachPage, attachSurface } = usePagerPage(props.pager, index, props.isCurrent);
   return (
-    <View style={[styles.slide, size]}>
+    <View ref={attachPage} {...readers} style={[styles.slide, size]}>
       <Pressable
+        ref={attachSurface}
         testID={`published-frame-${index}`}
         onPress={props.onPress}
         onFocus={props.onSurfaceFocus}

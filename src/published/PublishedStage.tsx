@@ -1,12 +1,13 @@
 // The stage of the published viewer: the story's frames with every layer of the reader above
 // them, in their fixed stacking order. The whole stage moves and scales with a vertical
 // swipe; the sources sheet, outside it, does not.
-import type { RefObject } from 'react';
-import { FlatList, StyleSheet, View } from 'react-native';
+import { useState, type RefObject } from 'react';
+import { FlatList, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { GestureDetector } from 'react-native-gesture-handler';
 import Animated, { type SharedValue } from 'react-native-reanimated';
 
 import { SafeKeyboardView } from '../ui/keyboard';
+import { usePagerFocus } from '../ui/pagerFocus';
 import { SurfaceFocusRing, useSurfaceFocus } from '../ui/SurfaceFocusRing';
 import { useI18n } from '../ui/i18n';
 import { useTheme } from '../ui/theme';
@@ -148,6 +149,16 @@ export function PublishedStage(props: PublishedStageProps) {
   // The keyboard on a frame's surface: its ring is drawn over the stage, above the picture and
   // the captions that would hide it.
   const frameFocus = useSurfaceFocus();
+  // The focus in a frame follows the frame shown as the pager moves.
+  const pagerFocus = usePagerFocus(props.currentIdx);
+  // A page is as tall as the stage: the window under the route's header, and under a phone's
+  // status bar, as the stage is laid out; the window's height until it is.
+  const [stageHeight, setStageHeight] = useState<number | null>(null);
+  const pageHeight = stageHeight ?? height;
+  const onStageLayout = (event: LayoutChangeEvent) => {
+    const measured = event.nativeEvent.layout.height;
+    if (measured > 0) setStageHeight(measured);
+  };
   const toggleVideo = () => view.setVideoShowAll(!view.videoShowAll);
   const openSources = () => props.setSourcesOpen(true);
 
@@ -221,13 +232,17 @@ export function PublishedStage(props: PublishedStageProps) {
   return (
     <SafeKeyboardView style={styles.root}>
       <GestureDetector gesture={swipe.gesture}>
-        <Animated.View style={[StyleSheet.absoluteFill, swipe.stageStyle]}>
+        <Animated.View
+          testID="published-stage"
+          onLayout={onStageLayout}
+          style={[StyleSheet.absoluteFill, swipe.stageStyle]}
+        >
           <ViewerReplayLoading visible={story.loading} palette={theme} t={t} />
           <FramePager
             storyId={activeId || story.requestedId}
             frames={frames}
             width={width}
-            height={height}
+            height={pageHeight}
             listRef={props.listRef}
             scrollEnabled={swipe.hScrollEnabled}
             extraData={[
@@ -243,6 +258,7 @@ export function PublishedStage(props: PublishedStageProps) {
               props.imageErrors,
               props.focused,
               props.kenBurnsOn,
+              pageHeight,
             ]}
             renderSlide={(frame, index) => (
               <FrameSlide
@@ -252,10 +268,11 @@ export function PublishedStage(props: PublishedStageProps) {
                 storyId={activeId || story.requestedId}
                 is169={is169}
                 width={width}
-                height={height}
+                height={pageHeight}
                 currentIdxSV={props.currentIdxSV}
                 kenBurnsOn={props.kenBurnsOn}
                 isCurrent={index === props.currentIdx}
+                pager={pagerFocus}
                 videoShowAll={view.videoShowAll}
                 audioMode={props.audioMode}
                 stagePaused={props.stagePaused}

@@ -82,6 +82,7 @@ export { HIDDEN_FROM_READERS } from './a11yState';
 export { Slider, type SliderProps } from './Slider';
 export { Spinner, type SpinnerProps } from './Spinner';
 export { SurfaceFocusRing, useSurfaceFocus, type SurfaceFocus } from './SurfaceFocusRing';
+export { usePagerFocus, usePagerPage, type PagerFocus, type PagerPage } from './pagerFocus';
 export { Switch, SwitchIndicator, type SwitchIndicatorProps, type SwitchProps } from './Switch';
 export { SearchInput, type SearchInputProps } from './SearchInput';
 export { SectionCard, type SectionCardProps } from './SectionCard';

@@ -213,7 +213,10 @@ describe('loading and identity', () => {
       } else service.serveStory(A, payload);
       await renderPublishedViewer({ id: A });
       expect(await screen.findByText('The tide rose.')).toBeOnTheScreen();
-      expect(screen.getByTestId('published-frame-2')).toBeOnTheScreen();
+      // Drawn in its place; off the page shown, readers do not meet it.
+      expect(
+        screen.getByTestId('published-frame-2', { includeHiddenElements: true }),
+      ).toBeOnTheScreen();
     },
   );
 
@@ -256,6 +259,44 @@ describe('loading and identity', () => {
     expect(screen.queryByTestId('published-frame-focus-ring', read)).toBeNull();
     await act(async () => fireEvent(surface, 'blur'));
     expect(ring()).toBeNull();
+  });
+
+  it('lays each page out in the room the stage has under the header, not the whole window', async () => {
+    service.serveStory(A, storyPayload(A));
+    await renderPublishedViewer({ id: A });
+    const picture = await screen.findByLabelText('The tide rose.');
+    const room = { x: 0, y: 0, width: 412, height: 851 };
+    await act(async () =>
+      fireEvent(screen.getByTestId('published-stage'), 'layout', { nativeEvent: { layout: room } }),
+    );
+    expect(StyleSheet.flatten(picture.props.style).height).toBe(851);
+  });
+
+  it('lets readers meet the frame on show alone, and the next one once autoplay shows it', async () => {
+    jest.useFakeTimers();
+    try {
+      const frames = [0, 1, 2].map((n) => ({ imageUrl: `https://cdn.test/${A}/${n}.png` }));
+      service.serveStory(A, storyPayload(A, { frames }));
+      await renderPublishedViewer({ id: A });
+      const met = () =>
+        screen
+          .queryAllByRole('button', { name: /^Frame \d of 3$/ })
+          .map((surface) => surface.props.accessibilityLabel);
+      await act(async () => {
+        await jest.advanceTimersByTimeAsync(500);
+      });
+      expect(met()).toEqual(['Frame 1 of 3']);
+      // The stills have loaded: each frame without narration stays its while, then the next.
+      const HIDDEN = { includeHiddenElements: true };
+      for (const picture of screen.getAllByLabelText(/^Frame \d$/, HIDDEN))
+        await act(async () => fireEvent(picture, 'load', { nativeEvent: {} }));
+      await act(async () => {
+        await jest.advanceTimersByTimeAsync(4000);
+      });
+      expect(met()).toEqual(['Frame 2 of 3']);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('keeps no story in the cache that was read as the account before a change', async () => {

@@ -35,6 +35,7 @@ function props(item: StoryFrame, patch: Partial<FrameItemProps> = {}): FrameItem
     onImageLoad: jest.fn(),
     videoVisible: false,
     videoActive: true,
+    pagerFocus: { noteSurface: jest.fn(), noteHandOff: jest.fn() },
     playbackAllowed: true,
     audioMode: 'voice',
     registerVideoRef: jest.fn(),
@@ -283,6 +284,16 @@ describe("the keyboard's focus on the frame", () => {
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Retry' })));
     expect(onRefreshImageUrl).toHaveBeenCalledWith(2);
     expect(onPlaybackTap).toHaveBeenCalledTimes(1);
+  });
+
+  it('is met by readers, with its tools, only while it is the frame on show', async () => {
+    const view = await render(STORED, { videoActive: false });
+    expect(screen.queryByRole('button', { name: 'Frame 3 of 12' })).toBeNull();
+    expect(screen.queryByLabelText('Edit text')).toBeNull();
+    expect(screen.getByLabelText('Frame 3 of 12', { includeHiddenElements: true })).toBeTruthy();
+    await view.rerender(<FrameItem {...props(STORED, { videoActive: true })} />);
+    expect(screen.getByRole('button', { name: 'Frame 3 of 12' })).toBeTruthy();
+    expect(screen.getByLabelText('Edit text')).toBeTruthy();
   });
 });
 

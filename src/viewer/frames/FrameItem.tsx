@@ -17,6 +17,7 @@ import { isFeatureEnabled } from '../../platform/flags';
 import { useI18n } from '../../ui/i18n';
 import { stripTTSDirectives } from '../../ui/i18n/format';
 import { useReducedMotion } from '../../ui/motion';
+import { usePagerPage } from '../../ui/pagerFocus';
 import { useTheme } from '../../ui/theme';
 import { useLatestRef } from '../../ui/useLatestRef';
 import { DoubleTapSeekOverlay } from './DoubleTapSeekOverlay';
@@ -186,8 +187,11 @@ function FramePageImpl({ props, live }: { props: FrameItemProps; live: Live }) {
       );
     }
   }, [kenBurnsOn, props.videoActive, props.videoVisible, nodeId, imageUrl, kenBurns]);
+  // With the motion off (reduced motion asked) the still stands at rest: the resting transform
+  // is drawn, not left out, since a style that drops a key keeps the value last drawn for it
+  // (the opening pose drawn before the setting was known).
   const kenBurnsStyle = useAnimatedStyle(() => {
-    if (!kenBurnsOn) return {};
+    if (!kenBurnsOn) return { transform: [{ scale: 1 }, { translateX: 0 }, { translateY: 0 }] };
     const p = kenBurns.value;
     return {
       transform: [
@@ -218,6 +222,12 @@ function FramePageImpl({ props, live }: { props: FrameItemProps; live: Live }) {
   };
 
   const pageSize = { width: screenWidth, height: screenHeight };
+  // Only the current frame's page is met by readers and the keyboard.
+  const { readers, attachPage, attachSurface } = usePagerPage(
+    props.pagerFocus,
+    index,
+    props.videoActive,
+  );
 
   let media;
   if (imageUrl) {
@@ -277,8 +287,9 @@ function FramePageImpl({ props, live }: { props: FrameItemProps; live: Live }) {
   const narrated = hasNarratorTag(text);
 
   return (
-    <View style={[viewerStyles.slide, pageSize]}>
+    <View ref={attachPage} {...readers} style={[viewerStyles.slide, pageSize]}>
       <FrameSurface
+        surfaceRef={attachSurface}
         style={StyleSheet.absoluteFill}
         hint={t('viewer.frameTapHint', 'Plays or pauses the story')}
         onPress={() => {

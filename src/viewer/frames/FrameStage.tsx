@@ -16,6 +16,7 @@ import {
 } from 'react-native';
 
 import { triggerFrameSwipe } from '../../ui/haptics';
+import { usePagerFocus } from '../../ui/pagerFocus';
 import { frameVideoVisible } from './clipPlacement';
 import { FrameItem } from './FrameItem';
 import type {
@@ -139,6 +140,8 @@ const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, 
 function ViewerFrameStageImpl(props: ViewerFrameStageProps) {
   const { screenDimensions, frames, totalCount, disableMutations = false } = props;
   const width = screenDimensions.width;
+  // The focus in a frame follows the frame shown as the pager moves.
+  const pagerFocus = usePagerFocus(props.currentIdx);
 
   const pageOf = (event: ScrollEvent): number =>
     Math.max(0, Math.round((event.nativeEvent.contentOffset.x || 0) / (width || 1)));
@@ -349,6 +352,7 @@ function ViewerFrameStageImpl(props: ViewerFrameStageProps) {
         onToolsBottom={props.onToolsBottom}
         videoVisible={videoVisible}
         videoActive={props.currentIdx === index}
+        pagerFocus={pagerFocus}
         registerVideoRef={props.handleRegisterVideoRef}
         screenWidth={screenDimensions.width}
         screenHeight={screenDimensions.height}

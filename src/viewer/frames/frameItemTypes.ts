@@ -1,5 +1,6 @@
 // The props of one frame of the owner's viewer, which its overlays read too.
 
+import type { PagerFocus } from '../../ui/pagerFocus';
 import type { AudioMode, InlineVideoPlayer, TextDisplayMode } from '../viewerTypes';
 import type { StoryFrame } from '../../story';
 
@@ -28,7 +29,10 @@ export type FrameItemProps = {
   onImageLoad: (index: number) => void;
   onRefreshImageUrl?: (index: number) => void;
   videoVisible: boolean;
+  /** The page is the current frame: the page shown, the one readers and the keyboard meet. */
   videoActive: boolean;
+  /** The pager's record of its pages' focus, which follows the page shown. */
+  pagerFocus: PagerFocus;
   playbackAllowed: boolean;
   audioMode: AudioMode;
   registerVideoRef: (index: number, player: InlineVideoPlayer | null) => void;

@@ -39,16 +39,20 @@ export function FrameSurface({
   onPress,
   hint,
   style,
+  surfaceRef,
 }: {
   onPress: () => void;
   hint: string;
   style: StyleProp<ViewStyle>;
+  /** The surface's view, which takes the focus handed to the page as the pager moves. */
+  surfaceRef?: (node: unknown) => void;
 }) {
   const { spoken } = useContext(FramePositionContext);
   const focus = useSurfaceFocus();
   return (
     <>
       <Pressable
+        ref={surfaceRef}
         style={style}
         onPress={onPress}
         onFocus={focus.onFocus}

@@ -25,6 +25,9 @@ import { readJobs, setJobTeller } from '../../platform/jobs';
 import { pressWhenShown } from '../../../test/press';
 import { appTimersWaitingSince, describeTimer, timerMark } from '../../../test/timersAtFileEnd';
 
+/** The pages drawn, the ones not shown too, which readers do not meet. */
+const DRAWN = { includeHiddenElements: true };
+
 jest.mock('posthog-react-native', () => require('../../../test/fakePostHog').fakePostHogModule());
 jest.mock('expo-audio', () => require('../../../test/fakeAudio').fakeAudioModule());
 
@@ -75,7 +78,7 @@ describe('a campaign episode', () => {
     expect(screen.getByText('Generating the next scene…')).toBeOnTheScreen();
 
     await env.advance(3000);
-    expect(screen.getAllByText('Frame 2 of the fox.').length).toBeGreaterThan(0);
+    expect(screen.getAllByText('Frame 2 of the fox.', DRAWN).length).toBeGreaterThan(0);
     expect(env.fake.requestsTo('GET', `${EPISODE}/frames`)[0]?.url).not.toContain('since=');
 
     // The player reaches the new last frame and lingers there.
@@ -340,7 +343,7 @@ describe('watching an automation', () => {
     await renderViewer(env, { storyId: 's1', mode: 'replay', watchAutomationId: 'a1' });
     await env.advance(3100);
     expect(env.fake.requestsTo('GET', STATUS)[0]?.url).toContain('frames=1');
-    expect(screen.getAllByText('Frame 2 of the fox.').length).toBeGreaterThan(0);
+    expect(screen.getAllByText('Frame 2 of the fox.', DRAWN).length).toBeGreaterThan(0);
     expect(screen.getByText('Generating frame 3 of 5…')).toBeOnTheScreen();
     await env.advance(2600);
     expect(screen.queryByText(/Generating frame/)).toBeNull();

@@ -26,6 +26,9 @@ import {
 } from '../../../test/viewerHarness';
 import { ViewerScreen } from './ViewerScreen';
 
+/** The pages drawn, the ones not shown too, which readers do not meet. */
+const DRAWN = { includeHiddenElements: true };
+
 jest.mock('posthog-react-native', () => require('../../../test/fakePostHog').fakePostHogModule());
 jest.mock('expo-audio', () => require('../../../test/fakeAudio').fakeAudioModule());
 
@@ -285,7 +288,7 @@ describe('editing frames', () => {
     await act(async () => fireEvent.changeText(screen.getByLabelText('Edit frame text'), 'Brave.'));
     await press(screen.getByText('Save'));
     await press(screen.getByText('Cancel'));
-    await act(async () => fireEvent.press(screen.getAllByLabelText('Edit text')[1]!));
+    await act(async () => fireEvent.press(screen.getAllByLabelText('Edit text', DRAWN)[1]!));
     await act(async () => fireEvent.changeText(screen.getByLabelText('Edit frame text'), 'Half'));
     await act(async () => answer?.({ json: { ok: true, textContent: 'Brave.' } }));
     await env.advance(0);
@@ -301,7 +304,9 @@ describe('editing frames', () => {
     const reorder = env.fake.requestsTo('POST', '/api/story/s1/reorder-nodes');
     expect(reorder[0]?.json).toEqual({ nodeIds: ['n1', 'n0', 'n2'] });
     expect(screen.getByText('Failed to reorder frames.')).toBeOnTheScreen();
-    const shown = screen.getAllByText(/^Frame \d of the fox\.$/).map((node) => node.props.children);
+    const shown = screen
+      .getAllByText(/^Frame \d of the fox\.$/, DRAWN)
+      .map((node) => node.props.children);
     expect(shown.slice(0, 2)).toEqual(['Frame 1 of the fox.', 'Frame 2 of the fox.']);
 
     env.fake.once('DELETE', '/api/story/s1/node/n0', { json: { ok: true } });
@@ -310,7 +315,7 @@ describe('editing frames', () => {
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Delete' })));
     await env.advance(0);
     expect(env.fake.requestsTo('DELETE', '/api/story/s1/node/n0')).toHaveLength(1);
-    expect(screen.queryByText('Frame 1 of the fox.')).toBeNull();
+    expect(screen.queryByText('Frame 1 of the fox.', DRAWN)).toBeNull();
   });
 
   it('tells the owner when deleting a frame withdrew the publication that showed only it, and every published read shows it withdrawn', async () => {
@@ -331,7 +336,7 @@ describe('editing frames', () => {
     await act(async () => fireEvent.press(screen.getAllByLabelText('Delete frame')[0]!));
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Delete' })));
     expect(await screen.findByText(WITHDRAWN)).toBeOnTheScreen();
-    expect(screen.queryByText('Frame 1 of the fox.')).toBeNull();
+    expect(screen.queryByText('Frame 1 of the fox.', DRAWN)).toBeNull();
     expect(await screen.findByText('Library: not published')).toBeOnTheScreen();
     expect(await screen.findByText('Profile: none')).toBeOnTheScreen();
     // Each record is read once more after the change, and the reads agree with it.
@@ -474,8 +479,8 @@ describe('continuing and branching', () => {
     await feed(env, next, ...recordedStoryLines('story-1', [streamedFrame(1)]));
     next.close();
     await env.advance(400);
-    expect(screen.getAllByText('Frame 1 of the fox.').length).toBeGreaterThan(0);
-    expect(screen.getAllByText('Frame 2 of the fox.').length).toBeGreaterThan(0);
+    expect(screen.getAllByText('Frame 1 of the fox.', DRAWN).length).toBeGreaterThan(0);
+    expect(screen.getAllByText('Frame 2 of the fox.', DRAWN).length).toBeGreaterThan(0);
     expect(screen.queryByText('Generation hiccup')).toBeNull();
   });
 
@@ -521,7 +526,7 @@ describe('continuing and branching', () => {
       parentNodeId: 'n0',
       forceNewStory: true,
     });
-    expect(screen.queryByText('Frame 2 of the fox.')).toBeNull();
+    expect(screen.queryByText('Frame 2 of the fox.', DRAWN)).toBeNull();
   });
 });
 
@@ -572,7 +577,7 @@ describe('a continue of a saved story as a branch', () => {
       [],
     );
     expect(screen.getAllByText('The storm came.').length).toBeGreaterThan(0);
-    expect(screen.queryByText('Frame 2 of the fox.')).toBeNull();
+    expect(screen.queryByText('Frame 2 of the fox.', DRAWN)).toBeNull();
     // The header reads the branch's title, not the tag the service keeps.
     expect(screen.getByText('The Clockmaker')).toBeOnTheScreen();
     expect(screen.queryByText(/\[B1:/)).toBeNull();
@@ -695,7 +700,7 @@ describe('another story named while the viewer is open', () => {
 
     await act(async () => releaseFirst());
     await env.advance(400);
-    expect(screen.queryByText('Frame 1 of the fox.')).toBeNull();
+    expect(screen.queryByText('Frame 1 of the fox.', DRAWN)).toBeNull();
     expect(screen.getAllByText('The owl wakes.').length).toBeGreaterThan(0);
 
     env.fake.once('PATCH', '/api/story/s2/node/m0', { json: { ok: true } });
@@ -715,7 +720,7 @@ describe('another story named while the viewer is open', () => {
       await jest.advanceTimersByTimeAsync(0);
     });
     await env.advance(400);
-    expect(screen.queryByText('Frame 1 of the fox.')).toBeNull();
+    expect(screen.queryByText('Frame 1 of the fox.', DRAWN)).toBeNull();
     expect(screen.getAllByText('The owl wakes.').length).toBeGreaterThan(0);
   });
 });

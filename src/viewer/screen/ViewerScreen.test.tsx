@@ -24,6 +24,9 @@ import {
 } from '../../../test/viewerHarness';
 import { refreshSessionForProgrammaticCreation } from '../../platform/net/api';
 
+/** The pages drawn, the ones not shown too, which readers do not meet. */
+const DRAWN = { includeHiddenElements: true };
+
 jest.mock('posthog-react-native', () => require('../../../test/fakePostHog').fakePostHogModule());
 jest.mock('expo-audio', () => require('../../../test/fakeAudio').fakeAudioModule());
 
@@ -42,12 +45,12 @@ describe('a new story in the viewer', () => {
     await env.advance(300);
     await feed(env, stream, lines[0]!, lines[1]!, lines[2]!);
     expect(await screen.findByText('Frame 1 of the fox.')).toBeOnTheScreen();
-    expect(screen.queryByText('Frame 2 of the fox.')).toBeNull();
+    expect(screen.queryByText('Frame 2 of the fox.', DRAWN)).toBeNull();
 
     await feed(env, stream, ...lines.slice(3));
     stream.close();
     await env.advance(0);
-    expect(screen.getByText('Frame 2 of the fox.')).toBeOnTheScreen();
+    expect(screen.getByText('Frame 2 of the fox.', DRAWN)).toBeOnTheScreen();
 
     // Narration: the first clip plays through the one player; its end moves on to the next.
     await env.advance(400);
@@ -145,7 +148,7 @@ describe('a streamed frame of a broken shape', () => {
     await feed(env, stream, ...recordedStoryLines('story-1', frames));
     stream.close();
     await env.advance(1000);
-    expect(screen.getByText('Frame 2 of the fox.')).toBeOnTheScreen();
+    expect(screen.getByText('Frame 2 of the fox.', DRAWN)).toBeOnTheScreen();
   });
 });
 
@@ -181,7 +184,7 @@ describe('leaving a story that is still being made', () => {
     screenplayRun(3);
     await renderViewer(env, { prompt: 'a heist', generationStyle: 'heist' });
     await env.advance(3000);
-    expect(screen.getAllByText('Frame 1 of the fox.').length).toBeGreaterThan(0);
+    expect(screen.getAllByText('Frame 1 of the fox.', DRAWN).length).toBeGreaterThan(0);
     await goBack();
     expect(currentRoute().name).toBe('Host');
     const marker = JSON.parse((await AsyncStorage.getItem(MARKER)) ?? 'null');
