@@ -2,7 +2,7 @@
 // hides), judged as the page paints it: the ring's two bands must be painted along its four
 // sides, over whatever else the page shows there, and at every point one of them must read at
 // 3:1 on the picture under it, pictured a moment apart with the ring hidden.
-import { MIN_MARK_CONTRAST } from './checks.mjs';
+import { MIN_MARK_CONTRAST } from './paintedContrast.mjs';
 
 /** The share of the ring's length that must be painted: a control over it may hide the rest. */
 export const MIN_RING_PAINTED = 0.9;

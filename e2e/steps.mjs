@@ -89,6 +89,23 @@ export async function enterLibraryAsGuestWithToken(page, baseUrl) {
 }
 
 /**
+ * Enters as a guest and asks the screenplay studio for a draft of a small premise: the review
+ * of the draft the service writes is on its way when this ends.
+ */
+export async function draftScreenplayAsGuest(page, baseUrl) {
+  await enterLibraryAsGuestWithToken(page, baseUrl);
+  await page.getByTestId('screenplay-create-secondary-action').first().click({ timeout: 10000 });
+  await page
+    .getByLabel('Premise', { exact: true })
+    .fill('A lighthouse keeper adopts a small storm');
+  await page
+    .getByRole('button', { name: 'Generate with AI', exact: true })
+    .filter({ visible: true })
+    .first()
+    .click();
+}
+
+/**
  * Enters as a guest with a story of its own made behind the Library's back (`make`, with the
  * guest's token: one new story unless told), puts off the save sheet a guest with a story is
  * asked once, and brings the Library back into view, which reads its stories again. Answers

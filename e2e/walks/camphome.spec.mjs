@@ -3,7 +3,8 @@
 // from the home's sheets leaves the focus in its viewer; a reaction tapped twice on an episode
 // ends as the service holds it; the end notice over the finished frames shows one End session
 // and a Go back that leads home.
-import { expectFocusOnTop, expectMarkContrast, expectPaintedTextContrast } from '../checks.mjs';
+import { expectFocusOnTop } from '../checks.mjs';
+import { expectMarkContrast, expectPaintedTextContrast } from '../paintedContrast.mjs';
 import {
   backControl,
   callService,

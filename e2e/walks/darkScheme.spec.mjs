@@ -3,7 +3,7 @@
 // with its alignment line, a recap playing, a map with a pinned moment and the compass of an
 // out-of-sight selection) pictured in both schemes. axe judges no icon glyph: the compass arrow
 // and the pins are measured against what lies behind them.
-import { expectMarkContrast } from '../checks.mjs';
+import { expectMarkContrast } from '../paintedContrast.mjs';
 import {
   callService,
   createCampaignByHand,

@@ -10,6 +10,7 @@ import {
   reaches,
   shot,
   waitForRoute,
+  draftScreenplayAsGuest,
 } from '../steps.mjs';
 import { test, walkTest } from '../fixtures.mjs';
 
@@ -126,15 +127,7 @@ const WALKS = [
     name: 'the screenplay review’s exit prompt shows for Escape, the area above the sheet and Back, and “Leave for now” leaves',
     needsLocalService: true,
     async run({ page, baseUrl }) {
-      await enterLibraryAsGuestWithToken(page, baseUrl);
-      await page
-        .getByTestId('screenplay-create-secondary-action')
-        .first()
-        .click({ timeout: 10000 });
-      await page
-        .getByLabel('Premise', { exact: true })
-        .fill('A lighthouse keeper adopts a small storm');
-      await button(page, 'Generate with AI').click();
+      await draftScreenplayAsGuest(page, baseUrl);
       const review = page.getByRole('dialog', { name: 'Review screenplay', exact: true });
       await review.waitFor({ timeout: 20000 });
       const title = page.getByLabel('Title', { exact: true }).filter({ visible: true }).first();

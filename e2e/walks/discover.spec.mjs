@@ -2,7 +2,7 @@
 // and when the person comes back, and a new account's comments and follows in the published
 // viewer, with its swipe hint read over a white frame and a long author name kept clear of the
 // follow button, in both colour schemes.
-import { expectPaintedTextContrast } from '../checks.mjs';
+import { expectPaintedTextContrast } from '../paintedContrast.mjs';
 import {
   backControl,
   callService,

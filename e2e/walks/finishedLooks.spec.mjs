@@ -8,7 +8,7 @@
 // after a trend was used. Every picture is judged by axe (the words at 4.5:1)
 // and the control checks (every control and field 44 px); the marks axe never judges are
 // measured against what lies behind them.
-import { expectMarkContrast, expectPaintedTextContrast } from '../checks.mjs';
+import { expectMarkContrast, expectPaintedTextContrast } from '../paintedContrast.mjs';
 import {
   backControl,
   callService,

@@ -1,7 +1,8 @@
 // The campaign journal: each of its screens opens from the campaigns list's tools sheet (Search
 // with the focus in its field), and its Back control returns to the list below it; the activity
 // feed's calendar reads in both colour schemes.
-import { expectFocusOnTop, expectPaintedTextContrast } from '../checks.mjs';
+import { expectFocusOnTop } from '../checks.mjs';
+import { expectPaintedTextContrast } from '../paintedContrast.mjs';
 import {
   backControl,
   enterLibraryAsGuestWithToken,

@@ -5,7 +5,7 @@
 // white picture and with a black one, which bound every other, in both schemes. On each
 // picture the axe checks run, and every word that lies over a picture's place is measured as
 // the page paints it, at 4.5:1 on its ground (`expectPaintedTextContrast`, ../checks.mjs).
-import { expectPaintedTextContrast } from '../checks.mjs';
+import { expectPaintedTextContrast } from '../paintedContrast.mjs';
 import { button, storyOption, text } from './sheets.mjs';
 import {
   backControl,

@@ -1,7 +1,7 @@
 // The owner's own published story in the public viewer, in both colour schemes: the copy
 // switch drawn above the caption's shade, its words read as the page paints them, and the
 // More actions menu drawn opaque over the stage, offering the owner no Report.
-import { expectPaintedTextContrast } from '../checks.mjs';
+import { expectPaintedTextContrast } from '../paintedContrast.mjs';
 import {
   callService,
   pictureInBothSchemes,

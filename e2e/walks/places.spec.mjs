@@ -9,6 +9,7 @@ import {
   openSecondVisitor,
   reaches,
   shot,
+  draftScreenplayAsGuest,
 } from '../steps.mjs';
 import { fulfillError } from '../states.mjs';
 import { test, walkTest } from '../fixtures.mjs';
@@ -121,15 +122,7 @@ const WALKS = [
     name: 'a screenplay’s History restores its first version and the review shows it',
     needsLocalService: true,
     async run({ page, baseUrl, layout }) {
-      await enterLibraryAsGuestWithToken(page, baseUrl);
-      await page
-        .getByTestId('screenplay-create-secondary-action')
-        .first()
-        .click({ timeout: 10000 });
-      await page
-        .getByLabel('Premise', { exact: true })
-        .fill('A lighthouse keeper adopts a small storm');
-      await button(page, 'Generate with AI').click();
+      await draftScreenplayAsGuest(page, baseUrl);
       await page.getByRole('heading', { name: 'Review screenplay' }).waitFor({ timeout: 20000 });
       const title = page.getByLabel('Title', { exact: true }).filter({ visible: true }).first();
       const first = await title.inputValue({ timeout: 10000 });

@@ -3,7 +3,7 @@
 // back to light in the very turn a window opens over the map (a part drawn while the scheme
 // changes reads it before the page tells the change); the story viewer and the public viewer
 // opened after it draw their headers on a light ground, their way back and title readable on it.
-import { expectPaintedTextContrast } from '../checks.mjs';
+import { expectPaintedTextContrast } from '../paintedContrast.mjs';
 import {
   backControl,
   createWorldFromList,

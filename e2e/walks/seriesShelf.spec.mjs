@@ -4,7 +4,8 @@
 // control 44 px); the card's own small controls are measured here by name as well, and each of
 // its fields is found by the words over it, its edge measured at 3:1 on the card, with nothing
 // (the scroll-to-top button) lying over any part of it or of the card's controls.
-import { expectMarkContrast, MIN_TARGET_PX } from '../checks.mjs';
+import { MIN_TARGET_PX } from '../checks.mjs';
+import { expectMarkContrast } from '../paintedContrast.mjs';
 import { enterLibraryWithStory, pictureInBothSchemes } from '../steps.mjs';
 import { test, walkTest } from '../fixtures.mjs';
 

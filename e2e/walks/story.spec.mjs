@@ -1,6 +1,6 @@
 // Making a story and watching it: Story Studio streams a new story's frames into the viewer
 // and the Library, and a story left while it was being made is resumed in the viewer.
-import { expectPaintedTextContrast } from '../checks.mjs';
+import { expectPaintedTextContrast } from '../paintedContrast.mjs';
 import { enterLibraryAsGuest, pictureInBothSchemes, shot, startStory } from '../steps.mjs';
 import { test, walkTest } from '../fixtures.mjs';
 
