@@ -186,7 +186,15 @@ async function settleInPage(element, { inView, bound, still, endlessAfter, media
         if (!element.currentSrc && !element.getAttribute('src')) continue;
         const failed = element.complete && element.naturalWidth === 0;
         const loaded = element.complete && element.naturalWidth > 0;
-        const done = media === 'failed' ? failed : media === 'loaded' ? loaded : failed || loaded;
+        // A picture the walk holds on its way is meant to be loading: its place still holds.
+        const done =
+          media === 'held'
+            ? true
+            : media === 'failed'
+              ? failed
+              : media === 'loaded'
+                ? loaded
+                : failed || loaded;
         if (!done) {
           const lazy = element.loading === 'lazy' ? ', lazy' : '';
           waiting.push(
@@ -199,7 +207,13 @@ async function settleInPage(element, { inView, bound, still, endlessAfter, media
         // A clip asked to load nothing ahead has nothing to wait for until it is played.
         const idle = element.preload === 'none' && element.readyState === 0 && !failed;
         const done =
-          media === 'failed' ? failed : media === 'loaded' ? shown : failed || shown || idle;
+          media === 'held'
+            ? true
+            : media === 'failed'
+              ? failed
+              : media === 'loaded'
+                ? shown
+                : failed || shown || idle;
         if (!done) {
           waiting.push(
             `the clip ${element.currentSrc || element.src || describe(element)} is loading (ready state ${element.readyState})`,
@@ -285,17 +299,37 @@ async function settleInPage(element, { inView, bound, still, endlessAfter, media
   }
 }
 
+/** The pages whose picture requests the walk holds (`holdingPictures`). */
+const picturesHeldOn = new WeakSet();
+
+/**
+ * Tells every wait on `page` that the walk holds its picture requests (`held` true) or has let
+ * them go (false): while held, a picture on its way is what the walk means to picture, and
+ * the waits take `held` for `media` unless told otherwise.
+ */
+export function holdingPictures(page, held) {
+  if (held) picturesHeldOn.add(page);
+  else picturesHeldOn.delete(page);
+}
+
 /**
  * Waits until the part pictured holds still (the module's head says how): the viewport by
  * default, or the element of `scope` (a locator: a control before its press, a part before
  * its measure). `media` says what the pictures and clips in it must have come to: `any`
- * (loaded or failed), `loaded`, or `failed` where the walk means them to fail. Throws, naming
+ * (loaded or failed), `loaded`, `failed` where the walk means them to fail, or `held` where
+ * the walk holds their requests (they are meant to be on their way; the rest must still settle),
+ * as it is on a page the walk said so of (`holdingPictures`). Throws, naming
  * what still moves, when the part has not settled within `bound` ms; answers the time it took and
  * the frames it looked at.
  */
 export async function settled(
   page,
-  { scope = null, media = 'any', bound = SETTLE_BOUND_MS, what = null } = {},
+  {
+    scope = null,
+    media = picturesHeldOn.has(page) ? 'held' : 'any',
+    bound = SETTLE_BOUND_MS,
+    what = null,
+  } = {},
 ) {
   const options = { bound, still: STILL_FRAMES, endlessAfter: ENDLESS_AFTER_MS, media };
   const result = await (scope ?? page.locator('body')).evaluate(

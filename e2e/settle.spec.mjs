@@ -144,6 +144,16 @@ test.describe('the settle wait', () => {
     await waiting;
     expect(await page.locator('#held').evaluate((img) => img.naturalWidth)).toBe(1);
 
+    // A picture the walk itself holds is meant to be on its way: it holds no wait.
+    await page.route('http://pictures.test/kept.png', () => undefined);
+    await page.setContent('<img src="http://pictures.test/kept.png" width="50" height="50">', {
+      waitUntil: 'domcontentloaded',
+    });
+    await settled(page, { media: 'held', bound: 1000 });
+    await expect(settled(page, { bound: 1000 })).rejects.toThrow(
+      /the picture http:\/\/pictures\.test\/kept\.png is loading/,
+    );
+
     await page.setContent('<img src="http://pictures.test/gone.png" width="50" height="50">', {
       waitUntil: 'domcontentloaded',
     });

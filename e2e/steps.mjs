@@ -319,9 +319,14 @@ export function stepPastWelcomeBack(page) {
   return registered;
 }
 
-/** A second visitor in a browser context of its own, stepping past the welcome-back card. */
+/**
+ * A second visitor in a browser context of its own, stepping past the welcome-back card, on a
+ * device that answered the analytics question.
+ */
 export async function openSecondVisitor(browser) {
   const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+  // A device whose person answered the analytics question long ago, as the walk's own.
+  await context.addInitScript(markAnalyticsConsentAnswered);
   const visitor = await context.newPage();
   await stepPastWelcomeBack(visitor);
   return { context, visitor };

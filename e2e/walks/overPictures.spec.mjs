@@ -6,6 +6,7 @@
 // picture the axe checks run, and every word that lies over a picture's place is measured as
 // the page paints it, at 4.5:1 on its ground (`expectPaintedTextContrast`, ../checks.mjs).
 import { expectPaintedTextContrast } from '../paintedContrast.mjs';
+import { holdingPictures } from '../settle.mjs';
 import { button, storyOption, text } from './sheets.mjs';
 import {
   backControl,
@@ -240,6 +241,7 @@ async function pictureEachState(page, signIn, screens) {
   for (const state of STATES) {
     for (const scheme of ['light', 'dark']) {
       road.set(state.road);
+      holdingPictures(page, state.road === 'hold');
       await page.emulateMedia({ colorScheme: scheme });
       await signIn();
       for (const [name, reach] of screens) {
@@ -260,7 +262,10 @@ async function pictureEachState(page, signIn, screens) {
           await signIn();
         }
       }
-      if (state.road === 'hold') await road.letGo();
+      if (state.road === 'hold') {
+        await road.letGo();
+        holdingPictures(page, false);
+      }
     }
   }
   await page.emulateMedia({ colorScheme: 'light' });
@@ -364,6 +369,16 @@ async function viewer(page) {
   await library(page);
   await storyCard(page).click();
   await frameCounter(page).waitFor({ timeout: 20000 });
+  await stopAutoplay(page);
+}
+
+/**
+ * Pauses the story where it is (a tap on the frame shown plays or pauses it): autoplay would move
+ * the pager on while the words are measured.
+ */
+async function stopAutoplay(page) {
+  const shown = page.locator(':not([inert]) > [aria-label^="Frame "][role="button"]');
+  await shown.filter({ visible: true }).first().click({ timeout: 10000 });
 }
 
 /** The continue sheet's full-size reference preview, from the owner's viewer. */

@@ -29,6 +29,7 @@ import {
   waitForRoute,
   requestsAnswered,
   settled,
+  markAnalyticsConsentAnswered,
 } from '../steps.mjs';
 
 const CAMPAIGN = 'Quayside Debts';
@@ -486,6 +487,7 @@ export function sheetsWalk(
         // No sheet to open failing this way: no account is made for it.
         if (!failed.length) continue;
         const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+        await context.addInitScript(markAnalyticsConsentAnswered);
         const second = await context.newPage();
         try {
           await setup(second, baseUrl, origin);
