@@ -10,8 +10,9 @@
 // Both are mounted side by side as screens of the same navigator and providers (the test
 // renderer's event dispatch walks every ancestor of the target, so a bare view mounted alone
 // would leave the cost of the app's own wrappers on the page's side only), and their sweeps
-// alternate after warm-ups, so a machine that gets busier slows both alike; the medians of the
-// sweeps are compared. On an idle machine the ratio is about 1.0, which leaves 50 % for noise.
+// alternate after warm-ups, so a machine that gets busier slows both alike; the ratio is the
+// median of the ratios of the sweeps run back to back. On an idle machine the ratio is about
+// 1.0, which leaves 50 % for noise; beside a busy loop on every core it stays within 0.96-1.04.
 // A busy wait of 0.1 ms in `activeSectionAt` (each event about four times slower) fails it.
 // Run with `npm run bench:campaign-detail`.
 import AsyncStorage from '@react-native-async-storage/async-storage';
@@ -50,7 +51,7 @@ jest.mock('../../src/auth', () => require('../../test/fakeAuth').fakeAuthModule(
 const EVENTS = 500;
 // A sweep takes tens of milliseconds: the smoke (`BENCH_SMOKE=1`) runs as many as a full run.
 const WARM_UPS = 3;
-const SWEEPS = 11;
+const SWEEPS = 31;
 const TARGET_RATIO = 1.5;
 const ANCHORS: [string, number][] = [
   ['section-player', 1800],
@@ -200,20 +201,28 @@ function BareTracker() {
 type Target = ReturnType<typeof screen.getByTestId>;
 
 /**
- * The median time per event of each side's `SWEEPS` sweeps, after `WARM_UPS` warm-up sweeps;
- * the sides take turns, and which goes first alternates.
+ * The median time per event of each side's `SWEEPS` sweeps, after `WARM_UPS` warm-up sweeps,
+ * and the median of the ratios of the sweeps run back to back; the sides take turns, and which
+ * goes first alternates. A sweep lasts some 20 ms, less than a busy machine may take the
+ * thread away for, so a pair's ratio carries that pause and the median of the pairs leaves it
+ * out, where the medians of the sides would carry it when it falls on more of one side's.
  */
-async function sweeps(page: Target, bare: Target): Promise<{ page: number; bare: number }> {
+async function sweeps(
+  page: Target,
+  bare: Target,
+): Promise<{ page: number; bare: number; ratio: number }> {
   for (let i = 0; i < WARM_UPS; i += 1) {
     await feed(page, 'page');
     await feed(bare, 'bare');
   }
   const times = { page: [] as number[], bare: [] as number[] };
+  const ratios: number[] = [];
   for (let i = 0; i < SWEEPS; i += 1) {
     const order = i % 2 === 0 ? (['page', 'bare'] as const) : (['bare', 'page'] as const);
     for (const side of order) times[side].push(await feed(side === 'page' ? page : bare, side));
+    ratios.push((times.page.at(-1) as number) / (times.bare.at(-1) as number));
   }
-  return { page: median(times.page), bare: median(times.bare) };
+  return { page: median(times.page), bare: median(times.bare), ratio: median(ratios) };
 }
 
 function median(values: number[]): number {
@@ -301,13 +310,13 @@ it('handles a scroll event of the page within 1.5x of a bare tracker', async () 
   realtime.restore();
   restore();
 
-  const ratio = times.page / times.bare;
+  const { ratio } = times;
   const met = ratio <= TARGET_RATIO;
   process.stdout.write(
     [
       '',
       `Campaign home, ${EVENTS} scroll events (200 episodes, 100 events, 40 characters;`,
-      `  medians of ${SWEEPS} alternating sweeps after ${WARM_UPS} warm-ups):`,
+      `  medians of ${SWEEPS} alternating sweeps after ${WARM_UPS} warm-ups, and of their pairs' ratios):`,
       `   page:         ${times.page.toFixed(3)} ms per event`,
       `   bare tracker: ${times.bare.toFixed(3)} ms per event`,
       `   ratio: ${ratio.toFixed(2)}x (target ${TARGET_RATIO}x or less: ${met ? 'met' : 'missed'})`,
