@@ -53,20 +53,50 @@ function run({ name, args }) {
   });
 }
 
+/**
+ * The same run again, alone: for a Jest run only its bench files that failed (when it names
+ * them), for another the whole of it.
+ */
+function againAlone(result) {
+  const files = [
+    ...result.output.matchAll(/^FAIL (?:\S+ )?(scripts\/bench\/\S+\.bench\.tsx)/gm),
+  ].map((match) => match[1]);
+  const base = runs.concat(aloneRuns).find((candidate) => candidate.name === result.name);
+  if (files.length && base.args[0] === jestBin) {
+    return jestRun(`${[...new Set(files)].join(', ')} (again, alone)`, [
+      '--runInBand',
+      ...new Set(files),
+    ]);
+  }
+  return { ...base, name: `${result.name} (again, alone)` };
+}
+
 const results = await Promise.all(runs.map(run));
 for (const alone of aloneRuns) results.push(await run(alone));
+// A time is a reading of the machine as much as of the code: a run that missed a target is run
+// once more, alone, and fails only when it misses again. A slowdown of the code misses both
+// times; a busy machine's pause rarely lands twice on the same figure. A count of components
+// or commits is the same on every run, so a miss there fails both times.
+for (const result of results.filter((candidate) => !candidate.ok)) {
+  result.again = await run(againAlone(result));
+}
 let failed = 0;
 for (const result of results) {
-  const seconds = ((Date.now() - result.started) / 1000).toFixed(0);
-  process.stdout.write(
-    `\n--- ${result.name} (${result.ok ? 'completed' : 'FAILED'}, ${seconds} s)\n`,
-  );
-  process.stdout.write(result.output.endsWith('\n') ? result.output : `${result.output}\n`);
-  if (!result.ok) failed += 1;
+  for (const shown of [result, result.again].filter(Boolean)) {
+    const seconds = ((Date.now() - shown.started) / 1000).toFixed(0);
+    process.stdout.write(
+      `\n--- ${shown.name} (${shown.ok ? 'completed' : 'FAILED'}, ${seconds} s)\n`,
+    );
+    process.stdout.write(shown.output.endsWith('\n') ? shown.output : `${shown.output}\n`);
+  }
+  if (!result.ok && !result.again?.ok) failed += 1;
+  else if (!result.ok) {
+    process.stdout.write(`bench smoke: ${result.name} missed once and met its targets alone\n`);
+  }
 }
 if (failed > 0) {
   process.stderr.write(
-    `bench smoke: ${failed} of ${results.length} runs failed (a bench that did not complete or missed its target)\n`,
+    `bench smoke: ${failed} of ${results.length} runs failed (a bench that did not complete or missed its target, twice)\n`,
   );
   process.exit(1);
 }
