@@ -138,6 +138,11 @@ function watchPresses(page, faults) {
   const click = proto.click;
   proto.click = async function checkedClick(options = {}) {
     const watch = pressWatch.get(this.page());
+    // `windowMayRise`: a window may come up over the control by itself (the viewer's
+    // next-episode sheet once the story has played to its end); the press is then not made and
+    // the click rejects with `ROSE_OVER_PRESS`, for the walk to close that window first.
+    const { windowMayRise = false, ...clickOptions } = options;
+    options = clickOptions;
     if (options.force || options.trial) return click.call(this, options);
     // A second person's page (a visitor, a rival) is not checked, but it presses a settled
     // control all the same, and where its presses land is filed.
@@ -146,7 +151,7 @@ function watchPresses(page, faults) {
       await notePress(this);
       return click.call(this, options);
     }
-    await checkPress(this, watch, options);
+    await checkPress(this, watch, options, windowMayRise);
     await notePress(this);
     const chosen = await chosenStateBefore(this);
     const result = await click.call(this, options);
@@ -292,7 +297,18 @@ async function notePress(locator) {
   controlReport.pressed.push({ walk, ...place });
 }
 
-async function checkPress(locator, watch, options) {
+/** What a press rejects with when a window rose over its control by itself (`windowMayRise`). */
+export const ROSE_OVER_PRESS = 'a window rose over the control before its press';
+
+/** Runs in the page: whether a window (a dialog, or anything drawn modal) lies over `element`. */
+function windowOver(element) {
+  const box = element.getBoundingClientRect();
+  const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+  const over = hit?.closest('[role="dialog"],[role="alertdialog"],[aria-modal="true"]');
+  return Boolean(over && !over.contains(element));
+}
+
+async function checkPress(locator, watch, options, windowMayRise = false) {
   const page = locator.page();
   if (!(await settleBeforePress(locator, options, watch.faults))) return;
   try {
@@ -314,6 +330,9 @@ async function checkPress(locator, watch, options) {
       await locator.scrollIntoViewIfNeeded({ timeout: 1000 }).catch(() => undefined);
     }
     await nextFrames(page, 3);
+  }
+  if (problem && windowMayRise && (await locator.evaluate(windowOver).catch(() => false))) {
+    throw new Error(ROSE_OVER_PRESS);
   }
   if (problem) {
     const fault = `the pressed ${String(locator)} ${problem}`;

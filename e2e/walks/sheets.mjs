@@ -31,6 +31,7 @@ import {
   settled,
   markAnalyticsConsentAnswered,
 } from '../steps.mjs';
+import { ROSE_OVER_PRESS } from '../checks.mjs';
 
 const CAMPAIGN = 'Quayside Debts';
 const COMMENT = 'The tide turned on the second frame and never looked back.';
@@ -80,8 +81,12 @@ export async function pressBackUnlessCovered(page, control) {
     })
     .catch(() => true);
   if (covered) return false;
-  await control.click({ timeout: 5000 }).catch(() => undefined);
-  return true;
+  // The window may still rise between the look and the press: then it is closed first too.
+  const rose = await control
+    .click({ timeout: 5000, windowMayRise: true })
+    .then(() => false)
+    .catch((error) => String(error?.message).includes(ROSE_OVER_PRESS));
+  return !rose;
 }
 
 /** Back to the Library with nothing open over it. */
