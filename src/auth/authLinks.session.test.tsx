@@ -18,6 +18,7 @@ import {
   bearerUserId,
   TEST_API_BASE,
 } from '../../test/renderAuthProvider';
+import { untilFetchesOver, untilNoRequestStarts } from '../../test/fetchSettled';
 import { settings } from '../platform/config';
 import { apiGet } from '../platform/net/api';
 import { isSessionEndedRefusal } from '../platform/net/endedSessions';
@@ -319,8 +320,10 @@ describe('the session a link replaces with another account', () => {
   );
 
   it('signs nothing out when the link signs the same account in again', async () => {
-    await switchByLink('owner', false);
-    await settle();
+    const first = await switchByLink('owner', false);
+    // The link's session is the one held: a sign-out of the first would have left by now.
+    await waitFor(() => expect(currentAuth().accessToken).not.toBe(first));
+    await untilNoRequestStarts(auth.fetch);
     expect(auth.fetch.requestsTo('POST', LOGOUT)).toEqual([]);
   });
 
@@ -337,7 +340,7 @@ describe('the session a link replaces with another account', () => {
       auth.fetch.on('GET', '/api/stories', { json: { data: ['mine'] } });
       await switchByLink('sender', false);
       await waitFor(() => expect(auth.fetch.requestsTo('POST', LOGOUT)).toHaveLength(1));
-      await settle();
+      await untilFetchesOver(auth.fetch);
       expect(currentAuth()).toMatchObject({ userId: 'sender', isAuthed: true });
       // The new session's own reads go with its token, and nobody is told anything.
       await expect(apiGet('/api/stories', currentAuth().accessToken)).resolves.toEqual(['mine']);

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Image } from 'expo-image';
 import { View } from 'react-native';
 
@@ -30,6 +30,13 @@ const keys = () => views().map((props) => props.source.cacheKey);
 const settle = () => act(async () => {});
 const advance = (ms: number) => act(async () => jest.advanceTimersByTime(ms));
 const failCurrent = (index = 0) => act(async () => views()[index]?.onError());
+/** Fails the picture shown, runs the clock through its back-off and waits for the next try. */
+async function failAndRetry(backOffMs: number) {
+  const before = keys()[0];
+  await failCurrent();
+  await advance(backOffMs);
+  await waitFor(() => expect(keys()[0]).not.toBe(before));
+}
 
 function Grid({ count, prefix = 'https://cdn.test/p' }: { count: number; prefix?: string }) {
   return (
@@ -152,9 +159,9 @@ describe('SafeRemoteImage retries', () => {
   ])('a %i-point box tells its slow wait in words: %p', async (side, told) => {
     // A thumbnail has no room for words: its pulse alone says it waits.
     await renderWithI18n(<SafeRemoteImage uri={uri} accessibilityLabel="Cover" />);
-    await settle();
+    const box = await screen.findByRole('image', { name: 'Cover' });
     await act(async () =>
-      fireEvent(screen.getByRole('image', { name: 'Cover' }), 'layout', {
+      fireEvent(box, 'layout', {
         nativeEvent: { layout: { x: 0, y: 0, width: side, height: side } },
       }),
     );
@@ -292,11 +299,7 @@ describe('SafeRemoteImage words', () => {
   const uri = 'https://cdn.test/frame.png?sig=1';
 
   async function failSeries() {
-    for (const wait of [800, 2500]) {
-      await failCurrent();
-      await advance(wait);
-      await settle();
-    }
+    for (const wait of [800, 2500]) await failAndRetry(wait);
     await failCurrent();
   }
 
@@ -309,9 +312,7 @@ describe('SafeRemoteImage words', () => {
       'retrying',
       ['Retry 1/2...'],
       async () => {
-        await failCurrent();
-        await advance(800);
-        await settle();
+        await failAndRetry(800);
         await advance(3000);
       },
     ],
@@ -335,7 +336,7 @@ describe('SafeRemoteImage words', () => {
         ))}
       </View>,
     );
-    await settle();
+    await waitFor(() => expect(views().length).toBeGreaterThan(0));
     await reach();
     for (const text of words) {
       expect(

@@ -110,11 +110,11 @@ async function load(stored: Record<string, string> = {}) {
       });
       await settle();
     },
-    /** Answers the last question asked. */
+    /** Answers the last question asked; the answer's handling runs within the same act. */
     async answer(choice: ConsentChoice) {
       await RNTL.act(async () => answers.at(-1)!(choice));
-      await settle();
     },
+    waitFor: RNTL.waitFor,
     sessionsStarted() {
       return fake
         .requestsTo('POST', '/api/activation-events')
@@ -161,7 +161,9 @@ describe('consent prompt', () => {
 
     await b.answer('decline');
     await b.update({});
-    expect(await b.storage.getItem('fenlo:analytics-consent')).toBe('rejected');
+    await b.waitFor(async () =>
+      expect(await b.storage.getItem('fenlo:analytics-consent')).toBe('rejected'),
+    );
     expect(b.analytics.getPendingCaptures()).toEqual([]);
     expect(b.client().callsTo('optOut')).toHaveLength(1);
     await b.update({ t: jest.fn((_k: string, f?: string) => f ?? '') });
@@ -173,7 +175,9 @@ describe('consent prompt', () => {
     await b.mount();
     await b.answer('accept');
     await b.update({});
-    expect(await b.storage.getItem('fenlo:analytics-consent')).toBe('accepted');
+    await b.waitFor(async () =>
+      expect(await b.storage.getItem('fenlo:analytics-consent')).toBe('accepted'),
+    );
     expect(b.captured(b.client(), 'app_opened')).toEqual([
       expect.objectContaining({ kind: 'cold', platform: 'android' }),
     ]);
