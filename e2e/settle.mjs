@@ -174,6 +174,13 @@ async function settleInPage(element, { inView, bound, still, endlessAfter, media
     }
     return right > left && bottom > top ? { left, top, right, bottom } : null;
   };
+  /**
+   * Whether a picture or clip is in the state the walk means: any state while the walk holds it
+   * on its way, else failed, shown, or either (or idle, a clip asked to load nothing ahead).
+   */
+  const meant = (failed, shown, idle = false) =>
+    media === 'held' ||
+    (media === 'failed' ? failed : media === 'loaded' ? shown : failed || shown || idle);
   /** The pictures and clips in the part still loading, or not in the state the walk means. */
   const mediaWaiting = () => {
     const waiting = [];
@@ -186,15 +193,7 @@ async function settleInPage(element, { inView, bound, still, endlessAfter, media
         if (!element.currentSrc && !element.getAttribute('src')) continue;
         const failed = element.complete && element.naturalWidth === 0;
         const loaded = element.complete && element.naturalWidth > 0;
-        // A picture the walk holds on its way is meant to be loading: its place still holds.
-        const done =
-          media === 'held'
-            ? true
-            : media === 'failed'
-              ? failed
-              : media === 'loaded'
-                ? loaded
-                : failed || loaded;
+        const done = meant(failed, loaded);
         if (!done) {
           const lazy = element.loading === 'lazy' ? ', lazy' : '';
           waiting.push(
@@ -206,14 +205,7 @@ async function settleInPage(element, { inView, bound, still, endlessAfter, media
         const shown = element.readyState >= 2;
         // A clip asked to load nothing ahead has nothing to wait for until it is played.
         const idle = element.preload === 'none' && element.readyState === 0 && !failed;
-        const done =
-          media === 'held'
-            ? true
-            : media === 'failed'
-              ? failed
-              : media === 'loaded'
-                ? shown
-                : failed || shown || idle;
+        const done = meant(failed, shown, idle);
         if (!done) {
           waiting.push(
             `the clip ${element.currentSrc || element.src || describe(element)} is loading (ready state ${element.readyState})`,
